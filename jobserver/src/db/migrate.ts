@@ -1,0 +1,51 @@
+import { type Kysely, type Migration, type MigrationProvider, type MigrationResultSet, Migrator, NO_MIGRATIONS } from 'kysely';
+import type { DialectName } from './connect.ts';
+import { accounts } from './migrations/001_accounts.ts';
+import { companiesAndJobs } from './migrations/002_companies_jobs.ts';
+import { profiles } from './migrations/003_profiles.ts';
+import { seekerEmployerRecords } from './migrations/004_seeker_employer_records.ts';
+import { articlesAndVersions } from './migrations/005_articles_versions.ts';
+import type { SchemaMigration } from './migrations/columns.ts';
+import type { Database } from './schema.ts';
+
+/** Every migration by name; names sort in the order they run. */
+const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
+  '001_accounts': accounts,
+  '002_companies_jobs': companiesAndJobs,
+  '003_profiles': profiles,
+  '004_seeker_employer_records': seekerEmployerRecords,
+  '005_articles_versions': articlesAndVersions,
+};
+
+/** Imported, not scanned from disk, so bundling or a different working directory cannot lose one. */
+class StaticMigrationProvider implements MigrationProvider {
+  constructor(private readonly dialect: DialectName) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return Object.fromEntries(
+      Object.entries(schemaMigrations).map(([name, migration]) => [
+        name,
+        { up: (db: Kysely<unknown>) => migration.up(db, this.dialect), down: (db: Kysely<unknown>) => migration.down(db) },
+      ]),
+    );
+  }
+}
+
+function migrator(db: Kysely<Database>, dialect: DialectName): Migrator {
+  return new Migrator({ db, provider: new StaticMigrationProvider(dialect) });
+}
+
+/** Throws the first failure; answers the names of the migrations it ran. */
+function settle({ error, results }: MigrationResultSet): string[] {
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).map((result) => result.migrationName);
+}
+
+export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<string[]> {
+  return settle(await migrator(db, dialect).migrateToLatest());
+}
+
+/** Undoes every migration: an empty database again (tests and resets only). */
+export async function migrateToNothing(db: Kysely<Database>, dialect: DialectName): Promise<string[]> {
+  return settle(await migrator(db, dialect).migrateTo(NO_MIGRATIONS));
+}

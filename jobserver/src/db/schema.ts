@@ -1,0 +1,272 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { JobStatus, Role } from '@lanchuan/contract';
+
+/**
+ * The tables as the migrations create them. Times are UTC ISO-8601 text (see `now()`),
+ * booleans are integer 0/1, ids are integers the database assigns. Text fields of the
+ * records default to "" so a partial save never leaves a null behind.
+ */
+
+type Id = Generated<number>;
+/** A text column with a default: optional on insert. */
+type Text = Generated<string>;
+type Flag = Generated<0 | 1>;
+
+export interface UsersTable {
+  id: Id;
+  /** Generated at sign-up, never empty, unique. */
+  username: string;
+  mobile: string;
+  /** scrypt hash (see auth/passwords); null: no password sign-in possible. */
+  password_hash: string | null;
+  group_id: Generated<Role>;
+  nickname: Text;
+  email: Text;
+  avatar: Text;
+  bio: Text;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TokensTable {
+  id: Id;
+  user_id: number;
+  /** Hex SHA-256 of the token handed to the app. */
+  token_hash: string;
+  created_at: string;
+  last_used_at: string;
+  /** Set by sign-out and password change; null while the token is valid. */
+  revoked_at: string | null;
+}
+
+export interface SmsCodesTable {
+  id: Id;
+  mobile: Text;
+  event: Text;
+  code_hash: Text;
+  client_ip: Text;
+  wrong_tries: Generated<number>;
+  used: Flag;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface UploadsTable {
+  id: Id;
+  /** Relative path as the app stores it, e.g. "/uploads/2026/12/ab12….jpg". */
+  path: string;
+  user_id: number | null;
+  mime: string;
+  size: number;
+  created_at: string;
+}
+
+export interface CompaniesTable {
+  id: Id;
+  user_id: number;
+  name: Text;
+  company_trade: Text;
+  legalperson: Text;
+  licensecode: Text;
+  nature: Text;
+  employercount: Text;
+  area: Text;
+  linkpople: Text;
+  linkphone: Text;
+  email: Text;
+  address: Text;
+  profile: Text;
+  content: Text;
+  headerimg: Text;
+  companyfl: Text;
+  /** Shown in the home screen's featured strip. */
+  featured: Flag;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface JobsTable {
+  id: Id;
+  company_id: number;
+  name: Text;
+  poplenum: Text;
+  jobnature: Text;
+  jobmoney: Text;
+  jobage: Text;
+  jobarea: Text;
+  jobfl: Text;
+  education: Text;
+  jobyear: Text;
+  jobcontent: Text;
+  status: Generated<JobStatus>;
+  deleted: Flag;
+  publishdate: string;
+  /** Moves the posting to the top of the public lists when refreshed. */
+  refreshtime: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProfilesTable {
+  id: Id;
+  user_id: number;
+  name: Text;
+  sex: Text;
+  birthday: Text;
+  grade: Text;
+  educationtype: Text;
+  jobyear: Text;
+  mobilephone: Text;
+  email: Text;
+  address: Text;
+  headerimg: Text;
+  jobstatus: Text;
+  jobnature: Text;
+  wanttrade: Text;
+  wantpost: Text;
+  wantmoney: Text;
+  wantarea: Text;
+  /** JSON text of an array; "[]" when created. */
+  educationjson: Text;
+  workjson: Text;
+  honorjson: Text;
+  status: Text;
+  publishdate: string;
+  refshtime: string;
+  updatetime: string;
+}
+
+export interface ApplicationsTable {
+  id: Id;
+  /** The seeker who applied. */
+  user_id: number;
+  profile_id: number;
+  job_id: number;
+  company_id: number;
+  removed_by_seeker: Flag;
+  removed_by_employer: Flag;
+  created_at: string;
+}
+
+export interface JobCollectionsTable {
+  id: Id;
+  user_id: number;
+  job_id: number;
+  created_at: string;
+}
+
+export interface ProfileCollectionsTable {
+  id: Id;
+  /** The employer account that keeps the résumé. */
+  user_id: number;
+  profile_id: number;
+  created_at: string;
+}
+
+export interface InvitationsTable {
+  id: Id;
+  company_id: number;
+  job_id: number;
+  profile_id: number;
+  /** The invited seeker. */
+  user_id: number;
+  content: Text;
+  sendtime: Text;
+  address: Text;
+  linkphone: Text;
+  /** "未查看" until answered, then "已接受" or "已拒绝". */
+  isaccept: Text;
+  created_at: string;
+  answered_at: string | null;
+}
+
+export interface JobfairApplicantsTable {
+  id: Id;
+  /** The employer account the applicant was gathered for. */
+  user_id: number;
+  name: Text;
+  mobilephone: Text;
+  wangjob: Text;
+  jobname: Text;
+  sex: Text;
+  age: Text;
+  created_at: string;
+}
+
+export interface ArticlesTable {
+  id: Id;
+  title: Text;
+  author: Text;
+  publishtime: Text;
+  articleimage: Text;
+  articlecontent: Text;
+  created_at: string;
+}
+
+export interface AppVersionsTable {
+  id: Id;
+  version: number;
+  versionname: Text;
+  updateinfo: Text;
+  androidpath: Text;
+  iospath: Text;
+  published_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  sms_codes: SmsCodesTable;
+  uploads: UploadsTable;
+  companies: CompaniesTable;
+  jobs: JobsTable;
+  profiles: ProfilesTable;
+  applications: ApplicationsTable;
+  job_collections: JobCollectionsTable;
+  profile_collections: ProfileCollectionsTable;
+  invitations: InvitationsTable;
+  jobfair_applicants: JobfairApplicantsTable;
+  articles: ArticlesTable;
+  app_versions: AppVersionsTable;
+}
+
+export type TableName = keyof Database;
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type Token = Selectable<TokensTable>;
+export type NewToken = Insertable<TokensTable>;
+export type TokenUpdate = Updateable<TokensTable>;
+export type SmsCode = Selectable<SmsCodesTable>;
+export type NewSmsCode = Insertable<SmsCodesTable>;
+export type SmsCodeUpdate = Updateable<SmsCodesTable>;
+export type Upload = Selectable<UploadsTable>;
+export type NewUpload = Insertable<UploadsTable>;
+export type UploadUpdate = Updateable<UploadsTable>;
+export type Company = Selectable<CompaniesTable>;
+export type NewCompany = Insertable<CompaniesTable>;
+export type CompanyUpdate = Updateable<CompaniesTable>;
+export type Job = Selectable<JobsTable>;
+export type NewJob = Insertable<JobsTable>;
+export type JobUpdate = Updateable<JobsTable>;
+export type ProfileRow = Selectable<ProfilesTable>;
+export type NewProfile = Insertable<ProfilesTable>;
+export type ProfileUpdate = Updateable<ProfilesTable>;
+export type Application = Selectable<ApplicationsTable>;
+export type NewApplication = Insertable<ApplicationsTable>;
+export type ApplicationUpdate = Updateable<ApplicationsTable>;
+export type JobCollection = Selectable<JobCollectionsTable>;
+export type NewJobCollection = Insertable<JobCollectionsTable>;
+export type ProfileCollection = Selectable<ProfileCollectionsTable>;
+export type NewProfileCollection = Insertable<ProfileCollectionsTable>;
+export type InvitationRow = Selectable<InvitationsTable>;
+export type NewInvitation = Insertable<InvitationsTable>;
+export type InvitationUpdate = Updateable<InvitationsTable>;
+export type JobfairApplicant = Selectable<JobfairApplicantsTable>;
+export type NewJobfairApplicant = Insertable<JobfairApplicantsTable>;
+export type ArticleRow = Selectable<ArticlesTable>;
+export type NewArticle = Insertable<ArticlesTable>;
+export type ArticleUpdate = Updateable<ArticlesTable>;
+export type AppVersion = Selectable<AppVersionsTable>;
+export type NewAppVersion = Insertable<AppVersionsTable>;

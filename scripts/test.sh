@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# Runs every test: type checks, the job server suite (also on PostgreSQL when
+# TEST_DATABASE_URL is set), the app's unit tests and the browser journeys.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure-system-packages.sh || exit 1
+
+reports=$(mktemp -d)
+status=0
+run() {
+  local name=$1; shift
+  echo
+  echo "== $name"
+  "$@" || status=1
+}
+
+run "type check" npm run lint --silent
+run "job server" npx vitest run --root jobserver --reporter=default --reporter=json --outputFile="$reports/jobserver.json"
+run "app unit tests" npx vitest run --root app --reporter=default --reporter=json --outputFile="$reports/app.json"
+run "browser journeys" npx vitest run --root app --config app/e2e/vitest.config.ts --reporter=default --reporter=json --outputFile="$reports/e2e.json"
+
+node scripts/sum-test-reports.mjs "$reports" || status=1
+rm -rf "$reports"
+exit $status

@@ -1,0 +1,75 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import type { Kysely } from 'kysely';
+import type { Config } from './config.ts';
+import { connectDatabase, type DialectName } from './db/connect.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import type { Database } from './db/schema.ts';
+import { registerApi, type HandlerTable } from './http/api.ts';
+import { registerDocs } from './http/docs.ts';
+import { failure } from './http/envelope.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { loggerOptions, type LogStream } from './http/logging.ts';
+import { registerSecurity } from './http/security.ts';
+import { registerStatic } from './http/static.ts';
+import { handlers as builtHandlers } from './routes/handlers.ts';
+import { localStorage, type UploadStorage } from './uploads/storage.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dialect: DialectName;
+    config: Config;
+    storage: UploadStorage;
+  }
+}
+
+/** The largest picture the upload takes. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export interface ServerOptions {
+  /** Log lines go here instead of standard output. */
+  logStream?: LogStream;
+  /** Where uploads are kept; the local upload directory by default. */
+  storage?: UploadStorage;
+  handlers?: HandlerTable;
+}
+
+export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    trustProxy: config.trustProxy,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    // A URL the router cannot decode gets the envelope like every other refusal.
+    frameworkErrors: (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      void reply.status(400).send(failure('请求地址无效'));
+    },
+  });
+
+  const database = connectDatabase(config.databaseUrl);
+  app.addHook('onClose', async () => database.close());
+  try {
+    await migrateToLatest(database.db, database.dialect);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  app.decorate('db', database.db);
+  app.decorate('dialect', database.dialect);
+  app.decorate('config', config);
+  app.decorate('storage', options.storage ?? localStorage(config.uploadDir));
+
+  installErrorHandling(app);
+  await registerSecurity(app, config);
+  await app.register(formbody);
+  // Only the upload reads multipart bodies (see readMultipartBody); the file is held as one buffer, capped here.
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  });
+  await registerDocs(app, config.publicBaseUrl);
+  registerApi(app, options.handlers ?? builtHandlers);
+  await registerStatic(app, config);
+  return app;
+}

@@ -1,0 +1,106 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: relative paths in the settings are taken from here, whatever the working directory. */
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface RateLimitConfig {
+  /** Requests allowed per address and window. */
+  max: number;
+  windowMs: number;
+  /** When set, the windows are shared through Redis so that several instances count together. */
+  redisUrl: string | null;
+}
+
+export interface Config {
+  port: number;
+  /** 0.0.0.0 by default, so phones on the same network and container port mappings reach it; 127.0.0.1 keeps it local. */
+  host: string;
+  /** `postgres://…` selects PostgreSQL; anything else names an SQLite file. */
+  databaseUrl: string;
+  uploadDir: string;
+  /** Scheme, host and port the public sees, for the places that need absolute addresses. */
+  publicBaseUrl: string | null;
+  /** Fill an empty database with the demo county at start. */
+  seed: boolean;
+  /** The built app served at /; absent means no app is served. */
+  appDist: string;
+  logLevel: string;
+  /** Origins allowed to call across origins: the packaged app's own web views. */
+  corsOrigins: string[];
+  rateLimit: RateLimitConfig;
+  /** Trust X-Forwarded-* from the proxies in front (needed for per-address limits behind a load balancer). */
+  trustProxy: boolean | string[];
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+export class ConfigError extends Error {}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be on or off, got "${raw}"`);
+}
+
+function fromRoot(path: string): string {
+  return isAbsolute(path) ? path : resolve(REPO_ROOT, path);
+}
+
+/** A URL with a scheme (postgres:, file:, sqlite:) or ":memory:" is passed on as written; a bare path is a file. */
+function databaseLocation(url: string): string {
+  return url === ':memory:' || /^[a-z][a-z0-9+.-]+:/i.test(url) ? url : fromRoot(url);
+}
+
+/** On, off, or the addresses and subnets of the proxies (comma-separated). */
+function trustProxy(raw: string | undefined): boolean | string[] {
+  if (raw === undefined || ['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
+  if (['1', 'true', 'on', 'yes'].includes(raw.toLowerCase())) return true;
+  return raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+}
+
+/** Reads the settings from the environment; relative paths are resolved against the repository root. */
+export function loadConfig(env: Env = process.env): Config {
+  const production = env.NODE_ENV === 'production';
+  const databaseUrl = text(env, 'DATABASE_URL') ?? './data/lanchuan.db';
+  const publicBaseUrl = text(env, 'PUBLIC_BASE_URL')?.replace(/\/+$/, '') ?? null;
+  if (publicBaseUrl !== null && !/^https?:\/\/[^/]+$/i.test(publicBaseUrl)) {
+    throw new ConfigError(`PUBLIC_BASE_URL must be scheme, host and port only, got "${publicBaseUrl}"`);
+  }
+  const corsOrigins = text(env, 'CORS_ORIGINS');
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    databaseUrl: databaseLocation(databaseUrl),
+    uploadDir: fromRoot(text(env, 'UPLOAD_DIR') ?? './data/uploads'),
+    publicBaseUrl,
+    seed: flag(env, 'SEED', !production),
+    appDist: fromRoot(text(env, 'APP_DIST') ?? './app/dist'),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    corsOrigins: corsOrigins ? corsOrigins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
+    rateLimit: {
+      max: integer(env, 'RATE_LIMIT_MAX', 600, 1, 1_000_000),
+      windowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
+      redisUrl: text(env, 'REDIS_URL') ?? null,
+    },
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+  };
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { API_PREFIX, endpointPaths, endpoints, type DataOf, type EndpointPath } from '@lanchuan/contract';
+import type { Account } from '../auth/accounts.ts';
+import { tokenGuard } from '../auth/guard.ts';
+import type { Config } from '../config.ts';
+import type { Database } from '../db/schema.ts';
+import type { UploadStorage } from '../uploads/storage.ts';
+import { operationSchemas } from './docs.ts';
+import { ApiRefusal, success, type Answer } from './envelope.ts';
+import { readMultipartBody } from './multipart.ts';
+import { requestParams, type Params } from './params.ts';
+
+/** Everything a handler gets: the merged parameters, the caller, and the server's services. */
+export interface ApiCall {
+  params: Params;
+  /** Uploaded files by field name (multipart calls only). */
+  files: Readonly<Record<string, Buffer>>;
+  account: Account | null;
+  token: string | null;
+  db: Kysely<Database>;
+  config: Config;
+  storage: UploadStorage;
+  request: FastifyRequest;
+}
+
+export type ApiHandler<K extends EndpointPath> = (call: ApiCall) => Promise<Answer<DataOf<K>>>;
+export type HandlerTable = { readonly [K in EndpointPath]?: ApiHandler<K> };
+
+export const NOT_YET_MSG = '该功能暂未开放';
+
+/** The signed-in account of a call whose endpoint requires the token (the guard has run). */
+export function accountOf(call: ApiCall): Account {
+  if (!call.account) throw new ApiRefusal(401, '请先登录');
+  return call.account;
+}
+
+function filesOf(body: unknown): Record<string, Buffer> {
+  if (typeof body !== 'object' || body === null) return {};
+  return Object.fromEntries(Object.entries(body).filter((entry): entry is [string, Buffer] => Buffer.isBuffer(entry[1])));
+}
+
+function callOf(request: FastifyRequest): ApiCall {
+  const { server } = request;
+  return {
+    params: requestParams(request),
+    files: filesOf(request.body),
+    account: request.account,
+    token: request.token,
+    db: server.db,
+    config: server.config,
+    storage: server.storage,
+    request,
+  };
+}
+
+export function apiUrl(path: EndpointPath): string {
+  return `${API_PREFIX}${path}`;
+}
+
+/** The endpoints of the contract that have no handler yet. */
+export function unbuiltPaths(handlers: HandlerTable): EndpointPath[] {
+  return endpointPaths.filter((path) => !handlers[path]);
+}
+
+/**
+ * Every endpoint of the contract answers GET and POST, taking its parameters from the query
+ * or a form body. One without a handler says so instead of falling through to a 404.
+ */
+export function registerApi(app: FastifyInstance, handlers: HandlerTable): void {
+  app.decorateRequest('account', null);
+  app.decorateRequest('token', null);
+
+  for (const path of endpointPaths) {
+    const meta = endpoints[path];
+    const handler = handlers[path] as ApiHandler<EndpointPath> | undefined;
+    const preHandler = handler ? tokenGuard(meta) : null;
+    const schemas = operationSchemas(path, meta, handler !== undefined);
+    for (const method of ['GET', 'POST'] as const) {
+      app.route({
+        method,
+        url: apiUrl(path),
+        schema: schemas[method],
+        ...(handler && meta.form === 'upload' ? { preValidation: readMultipartBody } : {}),
+        ...(preHandler ? { preHandler } : {}),
+        handler: handler
+          ? async (request) => {
+            const answer = await handler(callOf(request));
+            return success(answer.data, answer.msg);
+          }
+          : async () => {
+            throw new ApiRefusal(501, NOT_YET_MSG);
+          },
+      });
+    }
+  }
+}

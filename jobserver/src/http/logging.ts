@@ -1,0 +1,57 @@
+import type { FastifyServerOptions, FastifyRequest } from 'fastify';
+
+/** Where log lines go instead of standard output (tests capture them). */
+export interface LogStream {
+  write(line: string): void;
+}
+
+/** Parameter and field names whose values never reach a log. */
+export const SECRET_NAMES = ['token', 'password', 'newpassword', 'oldpassword', 'captcha'] as const;
+export const REDACTED = '[REDACTED]';
+
+const secretNames = new Set<string>(SECRET_NAMES);
+
+function decodeName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return raw.toLowerCase();
+  }
+}
+
+/** The URL with the values of secret query parameters replaced, the rest left as sent. */
+export function redactUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const query = url.slice(mark + 1).split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const name = eq < 0 ? pair : pair.slice(0, eq);
+    return secretNames.has(decodeName(name)) ? `${name}=${REDACTED}` : pair;
+  });
+  return `${url.slice(0, mark)}?${query.join('&')}`;
+}
+
+/** Where secrets could sit in anything logged: headers, bodies, parameter records, one or two levels down. */
+const redactPaths = [
+  'req.headers.authorization', 'req.headers.token', 'req.headers.cookie',
+  'headers.authorization', 'headers.token', 'headers.cookie',
+  ...SECRET_NAMES.flatMap((name) => [name, `*.${name}`, `*.*.${name}`]),
+];
+
+export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    redact: { paths: redactPaths, censor: REDACTED },
+    serializers: {
+      // Headers are left out on purpose: they carry the token.
+      req(request: FastifyRequest) {
+        return {
+          method: request.method,
+          url: redactUrl(request.url),
+          remoteAddress: request.ip,
+        };
+      },
+    },
+  };
+}

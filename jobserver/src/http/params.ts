@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify';
+import { badInput } from './envelope.ts';
+
+/** The parameters of one call, as texts: the query string and a form body merged (the body wins). */
+export type Params = Readonly<Record<string, string>>;
+
+function firstText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  // A repeated parameter counts once: the first value is the one the app sent.
+  if (Array.isArray(value)) return firstText(value[0]);
+  return undefined;
+}
+
+function textEntries(source: unknown): [string, string][] {
+  if (typeof source !== 'object' || source === null || Buffer.isBuffer(source)) return [];
+  const entries: [string, string][] = [];
+  for (const [name, value] of Object.entries(source)) {
+    const text = firstText(value);
+    if (text !== undefined) entries.push([name, text]);
+  }
+  return entries;
+}
+
+export function requestParams(request: FastifyRequest): Params {
+  return Object.freeze(Object.fromEntries([...textEntries(request.query), ...textEntries(request.body)]));
+}
+
+/** A record id as text: digits only, positive, a safe integer. */
+export function parseId(raw: string | undefined): number | null {
+  if (raw === undefined) return null;
+  const text = raw.trim();
+  if (!/^\d{1,16}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** The id in parameter `name`, or a refusal that names the parameter. */
+export function requireId(params: Params, name: string): number {
+  const raw = params[name];
+  if (raw === undefined || raw.trim() === '') throw badInput(`参数错误：缺少 ${name}`);
+  const id = parseId(raw);
+  if (id === null) throw badInput(`参数错误：${name} 无效`);
+  return id;
+}

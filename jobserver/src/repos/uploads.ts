@@ -1,0 +1,16 @@
+import { now } from '../db/time.ts';
+import type { Db } from './db.ts';
+
+export interface StoredUpload {
+  path: string;
+  userId: number;
+  mime: string;
+  size: number;
+}
+
+/** Every stored picture has a row, so its owner and size are known later (clean-up, quotas). */
+export async function recordUpload(db: Db, upload: StoredUpload): Promise<void> {
+  await db.insertInto('uploads').values({
+    path: upload.path, user_id: upload.userId, mime: upload.mime, size: upload.size, created_at: now(),
+  }).execute();
+}

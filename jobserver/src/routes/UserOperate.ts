@@ -1,0 +1,28 @@
+import { JOB_NORMAL, ROLE_EMPLOYER, ROLE_SEEKER } from '@lanchuan/contract';
+import { accountOf, type HandlerTable } from '../http/api.ts';
+import { conflict, forbidden, notFound } from '../http/envelope.ts';
+import { requireId } from '../http/params.ts';
+import { applyToJob } from '../repos/applications.ts';
+import { findJob } from '../repos/jobs.ts';
+import { findProfileOfUser } from '../repos/profiles.ts';
+
+export const userOperateHandlers = {
+  'UserOperate/sendjob': async (call) => {
+    const account = accountOf(call);
+    const jobId = requireId(call.params, 'jobid');
+    if (account.group_id === ROLE_EMPLOYER) throw forbidden('企业账号不能投递简历');
+    if (account.group_id !== ROLE_SEEKER) throw forbidden('请先选择求职者身份');
+
+    const job = await findJob(call.db, jobId);
+    if (!job || job.deleted) throw notFound('职位不存在');
+    if (job.status !== JOB_NORMAL) throw forbidden('该职位已关闭');
+
+    // A résumé without a name is not one an employer can read yet.
+    const profile = await findProfileOfUser(call.db, account.id);
+    if (!profile || profile.name.trim() === '') throw forbidden('请先完善简历');
+
+    const outcome = await applyToJob(call.db, { userId: account.id, profileId: profile.id, jobId, companyId: job.company_id });
+    if (outcome === 'already-applied') throw conflict('您已投递过该职位');
+    return { data: null, msg: '投递成功' };
+  },
+} satisfies HandlerTable;

@@ -1,0 +1,13 @@
+import type { HandlerTable } from '../http/api.ts';
+import { articleHandlers } from './article.ts';
+import { commonHandlers } from './common.ts';
+import { indexHandlers } from './index.ts';
+import { userOperateHandlers } from './UserOperate.ts';
+
+/** Every built endpoint, by contract path; the rest answer that they are not open yet. */
+export const handlers: HandlerTable = {
+  ...commonHandlers,
+  ...indexHandlers,
+  ...articleHandlers,
+  ...userOperateHandlers,
+};

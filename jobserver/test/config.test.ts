@@ -1,0 +1,72 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.ts';
+
+describe('loadConfig', () => {
+  it('gives a working local setup with no settings at all', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      databaseUrl: join(REPO_ROOT, 'data/lanchuan.db'),
+      uploadDir: join(REPO_ROOT, 'data/uploads'),
+      publicBaseUrl: null,
+      seed: true,
+      appDist: join(REPO_ROOT, 'app/dist'),
+      logLevel: 'info',
+      corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+      rateLimit: { max: 600, windowMs: 60_000, redisUrl: null },
+      trustProxy: false,
+    });
+  });
+
+  it('reads every setting from the environment', () => {
+    const config = loadConfig({
+      PORT: '9000', HOST: '127.0.0.1', DATABASE_URL: 'postgres://u:p@db/lanchuan', UPLOAD_DIR: '/srv/uploads',
+      PUBLIC_BASE_URL: 'https://jobs.example.cn/', SEED: 'off', APP_DIST: 'app/build', LOG_LEVEL: 'warn',
+      CORS_ORIGINS: 'capacitor://localhost, https://m.example.cn', RATE_LIMIT_MAX: '50', RATE_LIMIT_WINDOW_MS: '1000',
+      REDIS_URL: 'redis://cache:6379', TRUST_PROXY: '10.0.0.0/8,127.0.0.1',
+    });
+    expect(config).toEqual({
+      port: 9000,
+      host: '127.0.0.1',
+      databaseUrl: 'postgres://u:p@db/lanchuan',
+      uploadDir: '/srv/uploads',
+      publicBaseUrl: 'https://jobs.example.cn',
+      seed: false,
+      appDist: join(REPO_ROOT, 'app/build'),
+      logLevel: 'warn',
+      corsOrigins: ['capacitor://localhost', 'https://m.example.cn'],
+      rateLimit: { max: 50, windowMs: 1000, redisUrl: 'redis://cache:6379' },
+      trustProxy: ['10.0.0.0/8', '127.0.0.1'],
+    });
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', SEED: 'on' }, true],
+    [{ SEED: '0' }, false],
+    [{ SEED: 'yes' }, true],
+  ])('seeds the demo county for %o: %s', (env, seed) => {
+    expect(loadConfig(env).seed).toBe(seed);
+  });
+
+  it.each([
+    ['./x.db', join(REPO_ROOT, 'x.db')],
+    ['/var/lib/lanchuan.db', '/var/lib/lanchuan.db'],
+    ['file:./x.db', 'file:./x.db'],
+    [':memory:', ':memory:'],
+  ])('takes DATABASE_URL %s as %s', (url, expected) => {
+    expect(loadConfig({ DATABASE_URL: url }).databaseUrl).toBe(expected);
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { SEED: 'maybe' },
+    { RATE_LIMIT_MAX: '0' },
+    { PUBLIC_BASE_URL: 'jobs.example.cn' },
+    { PUBLIC_BASE_URL: 'https://jobs.example.cn/public' },
+  ])('refuses %o', (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+});

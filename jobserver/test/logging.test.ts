@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redactUrl } from '../src/http/logging.ts';
+import { bearer, get, post, upload } from './helpers/api.ts';
+import { createSeeker } from './helpers/fixtures.ts';
+import { serverKinds, type TestServer } from './helpers/server.ts';
+
+describe('redactUrl', () => {
+  it.each([
+    ['/public/api/index/newJobs', '/public/api/index/newJobs'],
+    ['/a?jobid=3&token=abc', '/a?jobid=3&token=[REDACTED]'],
+    ['/a?password=p&mobile=19900000000', '/a?password=[REDACTED]&mobile=19900000000'],
+    ['/a?captcha=1234&newpassword=x&oldpassword=y', '/a?captcha=[REDACTED]&newpassword=[REDACTED]&oldpassword=[REDACTED]'],
+    ['/a?TOKEN=abc', '/a?TOKEN=[REDACTED]'],
+    ['/a?to%6Ben=abc', '/a?to%6Ben=[REDACTED]'],
+    ['/a?token', '/a?token=[REDACTED]'],
+    ['/a?tokens=abc&x=%E0', '/a?tokens=abc&x=%E0'],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+});
+
+describe('what the server logs', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await serverKinds[0].start({ logLevel: 'trace' });
+  });
+  afterAll(async () => server.close());
+
+  it('never holds a token, password or code, from the URL, the headers or the body', async () => {
+    const seeker = await createSeeker(server.db);
+    const secrets = {
+      queryToken: seeker.token,
+      bearerToken: 'bearer-secret-51c2',
+      headerToken: 'header-secret-0b7a',
+      formToken: 'form-secret-93de',
+      password: 'password-secret-77aa',
+      captcha: 'captcha-secret-4e1f',
+      newpassword: 'newpassword-secret-c0de',
+      uploadToken: 'upload-secret-a11e',
+    };
+    const { app } = server;
+    await get(app, 'UserOperate/sendjob', { jobid: 1, token: secrets.queryToken });
+    await get(app, 'UserOperate/sendjob', { jobid: 1 }, bearer(secrets.bearerToken));
+    await get(app, 'UserOperate/sendjob', { jobid: 1 }, { token: secrets.headerToken });
+    await post(app, 'UserOperate/sendjob', { jobid: 1, token: secrets.formToken });
+    await post(app, 'user/login', { account: '19900000000', password: secrets.password });
+    await get(app, 'user/mobilelogin', { mobile: '19900000000', captcha: secrets.captcha });
+    await get(app, 'user/resetpwd', { type: 'mobile', mobile: '19900000000', newpassword: secrets.newpassword, captcha: secrets.captcha });
+    await upload(app, { token: secrets.uploadToken }, []);
+
+    const log = server.logs.join('');
+    expect(log).toContain('/public/api/UserOperate/sendjob?jobid=1&token=[REDACTED]');
+    expect(log).toContain('/public/api/user/mobilelogin?mobile=19900000000&captcha=[REDACTED]');
+    for (const [name, secret] of Object.entries(secrets)) expect(log, name).not.toContain(secret);
+  });
+});

@@ -1,0 +1,22 @@
+import { checkUpdate } from '../common/checkupdate';
+import { lockPortrait } from '../platform/device';
+import { appShown } from './navigator';
+import { settings } from './settings';
+
+export const UPDATE_CHECK_PATH = 'index/checkTheAppUpdate';
+export const UPDATE_PAGE = '../update/update';
+
+/** Once per process start: portrait, and the update check in the background. */
+export function onLaunch(): void {
+  lockPortrait();
+  checkUpdate(settings.root_url + UPDATE_CHECK_PATH, settings.current, UPDATE_PAGE);
+}
+
+/** Foreground and background; nothing is saved or torn down either way. */
+export function watchForeground(doc: Document = document): void {
+  doc.addEventListener('visibilitychange', () => {
+    const shown = doc.visibilityState === 'visible';
+    if (import.meta.env.DEV) console.debug(`[app] ${shown ? 'show' : 'hide'}`);
+    if (shown) appShown();
+  });
+}

@@ -1,0 +1,93 @@
+import type { Component } from 'vue';
+
+/**
+ * - none: no title bar, the page draws its own header or none;
+ * - standard: white title on the brand blue, with a back arrow over an earlier page;
+ * - transparent: lies over the page top, fully clear there, turning opaque as the page scrolls;
+ * - none-dark: as none, with dark status-bar content.
+ */
+export type TitleBarKind = 'none' | 'standard' | 'transparent' | 'none-dark';
+
+export interface TitleButton {
+  kind: 'favorite';
+}
+
+export interface PageDefinition {
+  /** Registry route, no leading slash: "pages/workinfo/workinfo". */
+  route: string;
+  /** Title text; the window default "澜川就业" where the page sets none of its own. */
+  title: string;
+  titleBar: TitleBarKind;
+  buttons?: readonly TitleButton[];
+  /** A root of the page stack: back on it leaves the app. */
+  isQuit?: true;
+  isTabBar?: true;
+  load: () => Promise<{ default: Component }>;
+}
+
+export const DEFAULT_TITLE = '澜川就业';
+export const ENTRY_ROUTE = 'pages/index/index';
+export const HOME_ROUTE = 'pages/main/main';
+
+const FAVORITE: readonly TitleButton[] = [{ kind: 'favorite' }];
+/** Screens still to be built open this notice under their own title bar. */
+const underConstruction = () => import('../pages/under-construction.vue');
+
+type Row = Omit<PageDefinition, 'load'> & { load?: PageDefinition['load'] };
+const rows: Row[] = [
+  { route: 'pages/index/index', title: '启动页', titleBar: 'none', isQuit: true, load: () => import('../pages/index/index.vue') },
+  { route: 'pages/update/update', title: '升级页', titleBar: 'none-dark' },
+  { route: 'pages/index/guide', title: '', titleBar: 'none-dark', load: () => import('../pages/index/guide.vue') },
+  { route: 'pages/main/main', title: DEFAULT_TITLE, titleBar: 'transparent', isQuit: true, isTabBar: true, load: () => import('../pages/main/main.vue') },
+  { route: 'pages/work/work', title: DEFAULT_TITLE, titleBar: 'none', isQuit: true, isTabBar: true },
+  { route: 'pages/person/person', title: DEFAULT_TITLE, titleBar: 'none', isQuit: true, isTabBar: true },
+  { route: 'pages/my/my', title: DEFAULT_TITLE, titleBar: 'none', isQuit: true, isTabBar: true },
+  { route: 'pages/regedit/regedit', title: DEFAULT_TITLE, titleBar: 'none' },
+  { route: 'pages/changePwd/changePwd', title: '修改密码', titleBar: 'standard' },
+  { route: 'pages/companyjobs/companyjobs', title: '发布职位管理', titleBar: 'standard' },
+  { route: 'pages/login/login', title: DEFAULT_TITLE, titleBar: 'none' },
+  { route: 'components/company-my/company-my', title: DEFAULT_TITLE, titleBar: 'none' },
+  { route: 'components/user-my/user-my', title: DEFAULT_TITLE, titleBar: 'none' },
+  { route: 'components/no-login/no-login', title: DEFAULT_TITLE, titleBar: 'none' },
+  { route: 'pages/userinfo/userinfo', title: '用户信息管理', titleBar: 'standard' },
+  { route: 'pages/companyinfo/companyinfo', title: '企业信息管理', titleBar: 'standard' },
+  { route: 'pages/profileinfo/profileinfo', title: '我的简历', titleBar: 'standard' },
+  { route: 'pages/user_base_info/user_base_info', title: '编辑基本信息', titleBar: 'standard' },
+  { route: 'pages/user_qzyx_info/user_qzyx_info', title: '编辑求职意向', titleBar: 'standard' },
+  { route: 'pages/user_jy_info/user_jy_info', title: '编辑教育经历', titleBar: 'standard' },
+  { route: 'pages/user_gz_info/user_gz_info', title: '编辑工作经历', titleBar: 'standard' },
+  { route: 'pages/user_zs_info/user_zs_info', title: '编辑获得证书', titleBar: 'standard' },
+  { route: 'pages/fa_job/fa_job', title: '发布职位', titleBar: 'standard' },
+  { route: 'pages/select_group/select_group', title: DEFAULT_TITLE, titleBar: 'none' },
+  { route: 'pages/workinfo/workinfo', title: '职位详情', titleBar: 'standard', buttons: FAVORITE },
+  { route: 'pages/personinfo/personinfo', title: '简历详情', titleBar: 'standard', buttons: FAVORITE },
+  { route: 'pages/companywork/companywork', title: '企业详情', titleBar: 'standard' },
+  { route: 'pages/zhengcefagui/zhengcefagui', title: '政策法规', titleBar: 'standard' },
+  { route: 'pages/news/news', title: '政策法规', titleBar: 'standard' },
+  { route: 'pages/htmldetail/htmldetail', title: '详情信息', titleBar: 'standard' },
+  { route: 'pages/user_send_job/user_send_job', title: '我申请的职位', titleBar: 'standard' },
+  { route: 'pages/user_collect_job/user_collect_job', title: '我收藏的职位', titleBar: 'standard' },
+  { route: 'pages/company_collect_profile/company_collect_profile', title: '收藏的简历', titleBar: 'standard' },
+  { route: 'pages/company_fa_send/company_fa_send', title: '面试邀请', titleBar: 'standard' },
+  { route: 'pages/company_accept_send/company_accept_send', title: '收到的简历', titleBar: 'standard' },
+  { route: 'pages/user_accept_company_send/user_accept_company_send', title: '收到的面试邀请', titleBar: 'standard' },
+  { route: 'pages/user_yq/user_yq', title: '面试邀请', titleBar: 'standard' },
+  { route: 'pages/companylist/companylist', title: DEFAULT_TITLE, titleBar: 'none' },
+  { route: 'pages/applyuser/applyuser', title: '招聘会简历', titleBar: 'standard' },
+  { route: 'pages/login/fuwuxieyi', title: '服务协议', titleBar: 'standard' },
+];
+
+/** The page registry, in its order. */
+export const pages: readonly PageDefinition[] = rows.map((row) => ({ ...row, load: row.load ?? underConstruction }));
+
+const byRoute = new Map(pages.map((page) => [page.route, page]));
+
+export function findPage(route: string): PageDefinition | undefined {
+  return byRoute.get(route);
+}
+
+export const tabRoutes: readonly string[] = pages.filter((page) => page.isTabBar).map((page) => page.route);
+
+export function isTabRoute(route: string): boolean {
+  return findPage(route)?.isTabBar === true;
+}

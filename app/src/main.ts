@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import './app/shell.css';
+import App from './App.vue';
+import { onLaunch, watchForeground } from './app/app-hooks';
+import { startNavigator } from './app/navigator';
+import './app/settings';
+import { kvLoad } from './platform/kv';
+
+function closeSplash(): void {
+  document.getElementById('splash')?.remove();
+}
+
+async function start(): Promise<void> {
+  // The stored values are in memory before any page reads them.
+  await kvLoad();
+  createApp(App).mount('#app');
+  startNavigator({ hash: location.hash, onFirstPage: closeSplash });
+  onLaunch();
+  watchForeground();
+}
+
+void start();

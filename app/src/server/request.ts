@@ -1,0 +1,105 @@
+import { endpoints, isOk, type DataOf, type EndpointPath, type ParamsOf, type UploadResult } from '@lanchuan/contract';
+import { settings } from '../app/settings';
+import { decodeBody, httpRequest, uploadFile, type HttpParams } from '../platform/http';
+import type { LocalImage } from '../platform/images';
+import { toast } from '../platform/ui';
+import { storedToken } from '../store/userinfo';
+import { logAnswer } from './dev-log';
+
+/** A server answer as the screens see it. */
+export interface Answer<D> {
+  /** The envelope's `code` is 1 (loosely: "1" too). */
+  ok: boolean;
+  code: unknown;
+  /** The server's message for the user; '' when the body was no envelope. */
+  msg: string;
+  data: D | null;
+  /** No answer arrived (no connection, time-out); the network toast was shown already. */
+  transport: boolean;
+}
+
+export const NETWORK_TOAST = '网络异常，请稍后重试';
+export const FAILURE_TOAST_MS = 1000;
+
+/** A structured value (a filter, a list of type names) goes out as one compact JSON text. */
+type Structured = readonly unknown[] | { readonly [name: string]: unknown };
+type Value = string | number | Structured | null | undefined;
+
+/** The contract's parameters of one endpoint, any of them left out. */
+export type CallParams<K extends EndpointPath> = { [N in keyof ParamsOf<K>]?: ParamsOf<K>[N] | Value };
+
+/** Texts and numbers as they are; structured values as compact JSON; absent values left out. */
+export function wireParams(params: Record<string, Value> = {}): HttpParams {
+  const wire: HttpParams = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    wire[name] = typeof value === 'object' ? JSON.stringify(value) : value;
+  }
+  return wire;
+}
+
+/** Any body: an envelope gives its fields; anything else is a failure without a message. */
+export function answerOf<D>(body: unknown): Answer<D> {
+  if (typeof body !== 'object' || body === null || !('code' in body)) {
+    return { ok: false, code: undefined, msg: '', data: null, transport: false };
+  }
+  const { code, msg, data } = body as { code: unknown; msg?: unknown; data?: unknown };
+  return { ok: isOk(body), code, msg: typeof msg === 'string' ? msg : '', data: (data ?? null) as D | null, transport: false };
+}
+
+function transportFailure<D>(): Answer<D> {
+  toast(NETWORK_TOAST);
+  return { ok: false, code: undefined, msg: '', data: null, transport: true };
+}
+
+/** The token travels only in this header, never in a URL or a body. */
+function authorization(sendToken: boolean): Record<string, string> {
+  const token = sendToken ? storedToken() : '';
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/**
+ * One call of the job server: `root_url` + path, in the form the contract gives (query GET or
+ * urlencoded POST), with the stored token where the call is made for the account. Every
+ * answer that has a body is handed over whatever its HTTP status; the result is the envelope.
+ */
+export async function call<K extends EndpointPath>(path: K, params?: CallParams<K>): Promise<Answer<DataOf<K>>> {
+  const meta = endpoints[path];
+  const wire = wireParams(params as Record<string, Value> | undefined);
+  const headers = authorization(meta.token || meta.optionalToken === true);
+  const isForm = meta.form === 'form';
+  if (isForm) headers['Content-type'] = 'application/x-www-form-urlencoded';
+  let answer: Answer<DataOf<K>>;
+  try {
+    const response = await httpRequest({ url: settings.root_url + path, method: isForm ? 'POST' : 'GET', params: wire, headers });
+    answer = answerOf<DataOf<K>>(response.body);
+  } catch {
+    answer = transportFailure();
+  }
+  logAnswer(path, wire, answer);
+  return answer;
+}
+
+/** The failure-toast reaction: a refusal shows the server's message for 1000 ms. */
+export function failureToast(answer: Answer<unknown>): void {
+  if (!answer.ok && !answer.transport) toast(answer.msg, FAILURE_TOAST_MS);
+}
+
+/** The result-toast reaction: the server's message is the outcome, whatever the code. */
+export function resultToast(answer: Answer<unknown>): void {
+  if (!answer.transport) toast(answer.msg);
+}
+
+/** Sends one picked picture to `common/upload`; `data.url` is its path under `root_img_url`. */
+export async function upload(file: LocalImage): Promise<Answer<UploadResult>> {
+  const path = 'common/upload';
+  let answer: Answer<UploadResult>;
+  try {
+    const response = await uploadFile({ url: settings.root_url + path, file, name: 'file', headers: authorization(true) });
+    answer = answerOf<UploadResult>(decodeBody(response.body));
+  } catch {
+    answer = transportFailure();
+  }
+  logAnswer(path, {}, answer);
+  return answer;
+}

@@ -47,6 +47,11 @@ const sqliteScratch = async (dir: string): Promise<Scratch> => ({
   dispose: async () => {},
 });
 
+async function openConnections(admin: Kysely<unknown>, database: string): Promise<number> {
+  const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where datname = ${database}`.execute(admin);
+  return rows[0]?.n ?? 0;
+}
+
 /**
  * A database of its own per server, created on the PostgreSQL server and dropped afterwards.
  * (A schema per server is not enough: Kysely's migrator looks for its tables in every schema,
@@ -61,6 +66,10 @@ async function postgresScratch(baseUrl: string): Promise<Scratch> {
   return {
     databaseUrl: url.toString(),
     async dispose() {
+      // The pool's sockets close a moment after it ends; dropping under them would kill them mid-goodbye.
+      for (let tries = 0; tries < 100 && (await openConnections(admin, name)) > 0; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
       await admin.destroy();
     },

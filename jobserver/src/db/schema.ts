@@ -197,6 +197,7 @@ export interface ArticlesTable {
   id: Id;
   title: Text;
   author: Text;
+  /** Shown as stored, e.g. "2026-11-28 09:30"; lists order by `created_at`. */
   publishtime: Text;
   articleimage: Text;
   articlecontent: Text;

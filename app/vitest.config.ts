@@ -6,6 +6,8 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+      // vant's per-component style imports are CSS files: let Vite handle them rather than Node
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );

@@ -1,4 +1,4 @@
-import { shallowRef, type ShallowRef } from 'vue';
+import { nextTick, shallowRef, type ShallowRef } from 'vue';
 import { exitApp } from '../platform/device';
 import { bindTitleBar } from '../platform/ui';
 import { bindBrowserHistory } from './browser-history';
@@ -59,11 +59,15 @@ function apply(op: StackOp): void {
   const nextVisible = top ? instanceId(top) : '';
   if (nextVisible !== visibleId.value) {
     visibleId.value = nextVisible;
-    // A page being built gets its show right after its load (see pageBuilt).
     const ctx = visibleContext();
     if (ctx) {
-      runShow(ctx);
       document.title = ctx.title.value || DEFAULT_TITLE;
+      // An uncovered page shows after the closed ones are gone; one being built gets its
+      // show right after its load instead (see pageBuilt).
+      const built = ctx.loaded;
+      void nextTick(() => {
+        if (built && ctx.id === visibleId.value) runShow(ctx);
+      });
     }
   }
   if (top?.kind === 'tabs' && deepLink) openDeepLink();

@@ -51,7 +51,7 @@ export function createWebKv(storage: () => Storage = () => localStorage): KvStor
     try {
       persist(key, value);
     } catch (error) {
-      if (import.meta.env.DEV) console.warn(`kv: "${key}" is kept for this run only`, error);
+      if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.warn(`kv: "${key}" is kept for this run only`, error);
     }
   }
 

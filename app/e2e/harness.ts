@@ -1,0 +1,153 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { UserInfo } from '@lanchuan/contract';
+import { buildServer } from '../../jobserver/src/app';
+import { loadConfig } from '../../jobserver/src/config';
+import { issueToken } from '../../jobserver/src/auth/tokens';
+import { seedDemo } from '../../jobserver/src/seed/seed';
+import { APP_DIST, ARTIFACTS_DIR } from './paths';
+
+/** The demo county's employer and job-seeker accounts. */
+export const DEMO_EMPLOYER_MOBILE = '13800000001';
+export const DEMO_SEEKER_MOBILE = '13800000002';
+
+/** The web key-value store keeps each key under this prefix, JSON-encoded. */
+const KV_PREFIX = 'lanchuan:';
+
+export interface Stack {
+  baseUrl: string;
+  server: FastifyInstance;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/**
+ * The real job server on a fresh SQLite file with the demo county, serving the built app,
+ * and one Chromium for the file's tests.
+ */
+export async function startStack(): Promise<Stack> {
+  const dir = mkdtempSync(join(tmpdir(), 'lanchuan-e2e-'));
+  const config = loadConfig({
+    DATABASE_URL: join(dir, 'e2e.db'),
+    UPLOAD_DIR: join(dir, 'uploads'),
+    APP_DIST,
+    SEED: 'off',
+    LOG_LEVEL: process.env.E2E_LOG_LEVEL ?? 'warn',
+    // A journey file makes far more calls from one address than a person would.
+    RATE_LIMIT_MAX: '100000',
+  });
+  const server = await buildServer(config);
+  await seedDemo(server.db, { uploadDir: config.uploadDir });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    server,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Store contents to start with, by key (without the web prefix); values as the app stores them. */
+export type StoredKeys = Record<string, unknown>;
+
+/** A returning user who has seen the guide. */
+export const RETURNING: StoredKeys = { launchFlag: true };
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  errors: string[];
+  /** Job-server endpoint paths requested so far (e.g. "index/newJobs"), in order. */
+  calls: string[];
+}
+
+const safeName = (name: string): string => name.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 120);
+
+/**
+ * A phone-sized browser context for the running test: storage preset once (a reload keeps
+ * what the app wrote since), calls and page errors recorded, a screenshot kept on failure.
+ */
+export async function openPhone(stack: Stack, stored: StoredKeys = RETURNING): Promise<Phone> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const entries = Object.entries(stored).map(([key, value]) => [KV_PREFIX + key, JSON.stringify(value)]);
+  await context.addInitScript((preset: string[][]) => {
+    try {
+      if (sessionStorage.getItem('e2e:preset')) return;
+      sessionStorage.setItem('e2e:preset', '1');
+      for (const [key, value] of preset) localStorage.setItem(key, value);
+    } catch {
+      // about:blank has no storage; the app's own page does.
+    }
+  }, entries);
+  const page = await context.newPage();
+  const phone: Phone = { context, page, errors: [], calls: [] };
+  page.on('pageerror', (error) => phone.errors.push(error.message));
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/public/api/')) phone.calls.push(pathname.slice('/public/api/'.length));
+  });
+
+  // One handler, so the picture is taken before the context closes.
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      const file = join(ARTIFACTS_DIR, `${safeName(task.file?.name ?? 'e2e')}--${safeName(task.name)}.png`);
+      await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    }
+    await context.close();
+  });
+  return phone;
+}
+
+/** The app's address for a route of the page registry and its query. */
+export function routeUrl(stack: Stack, route: string, query = ''): string {
+  return `${stack.baseUrl}/#/${route.replace(/^\//, '')}${query ? `?${query}` : ''}`;
+}
+
+/** How many times an endpoint has been called so far. */
+export const callCount = (phone: Phone, path: string): number => phone.calls.filter((c) => c === path).length;
+
+/**
+ * The stored account record of a signed-in demo user, with a fresh token issued the way
+ * sign-in issues one (the sign-in screens are not needed to get there).
+ */
+export async function signedInRecord(stack: Stack, mobile = DEMO_SEEKER_MOBILE): Promise<UserInfo> {
+  const user = await stack.server.db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
+  const token = await issueToken(stack.server.db, user.id);
+  return {
+    token,
+    group_id: user.group_id,
+    id: user.id,
+    username: user.username,
+    nickname: user.nickname,
+    mobile: user.mobile,
+    email: user.email,
+    avatar: user.avatar,
+    bio: user.bio,
+  };
+}

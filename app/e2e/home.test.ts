@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callCount, openPhone, routeUrl, signedInRecord, type Phone, type Stack, startStack } from './harness';
+
+const HOME_READS = ['index/flagCompanys', 'index/newJobs', 'article/news'] as const;
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+/** The home tab's page, visible. */
+const home = (page: Page) => page.locator('.page-host[data-route="pages/main/main"]');
+
+/** Opens the app on the home tab and waits until all three sections have arrived. */
+async function openHome(phone: Phone): Promise<void> {
+  await phone.page.goto(routeUrl(stack, 'pages/main/main'));
+  await phone.page.locator('[data-test="company-card"]').first().waitFor();
+  await phone.page.locator('[data-test="job-row"]').first().waitFor();
+  await phone.page.locator('[data-test="headline"]').first().waitFor({ state: 'attached' });
+}
+
+async function apiJson<T>(path: string): Promise<T> {
+  const response = await fetch(`${stack.baseUrl}/public/api/${path}`);
+  return ((await response.json()) as { data: T }).data;
+}
+
+describe('home tab', () => {
+  it('shows the carousel, the quick entries, the ticker, the featured companies and the newest jobs', async () => {
+    const phone = await openPhone(stack);
+    await openHome(phone);
+    const { page } = phone;
+    const [articles, companies, jobs] = await Promise.all([
+      apiJson<{ title: string }[]>('article/news'),
+      apiJson<{ name: string }[]>('index/flagCompanys'),
+      apiJson<{ name: string }[]>('index/newJobs'),
+    ]);
+
+    expect(await page.locator('[data-test="banner"] img').evaluateAll((imgs) =>
+      imgs.map((img) => new URL((img as HTMLImageElement).src).pathname))).toEqual(
+      [1, 2, 3, 4].map((n) => `/static/banner/banner${n}.jpg`),
+    );
+    expect(await page.locator('[data-test="quick-entry"]').allInnerTexts()).toEqual(['看企业', '招人才', '政策法规', '附近工作']);
+    expect(await page.locator('[data-test="headline"]').allTextContents()).toEqual(articles.slice(0, 3).map((a) => a.title));
+
+    const cards = page.locator('[data-test="company-card"]');
+    expect(await cards.count()).toBe(companies.length);
+    await expect.poll(() => cards.first().innerText()).toContain('在招职位');
+    expect(await cards.first().innerText()).toContain(companies[0].name);
+
+    const rows = page.locator('[data-test="job-row"]');
+    expect(await rows.count()).toBe(jobs.length);
+    expect(await rows.first().innerText()).toContain(jobs[0].name);
+    expect(await rows.first().innerText()).toContain('投递简历');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('reads all three sections again when the user comes back from a job', async () => {
+    const phone = await openPhone(stack);
+    await openHome(phone);
+    const { page } = phone;
+    expect(HOME_READS.map((path) => callCount(phone, path))).toEqual([1, 1, 1]);
+
+    await page.locator('[data-test="job-row"] h3').first().click();
+    await page.waitForURL(/#\/pages\/workinfo\/workinfo\?workid=\d+$/);
+    await page.goBack();
+    await page.waitForURL(/#\/pages\/main\/main$/);
+    await expect.poll(() => HOME_READS.map((path) => callCount(phone, path))).toEqual([2, 2, 2]);
+    await home(page).waitFor();
+  });
+
+  it('asks a signed-out user to sign in before applying, and sends nothing on "取消"', async () => {
+    const phone = await openPhone(stack);
+    await openHome(phone);
+    const { page } = phone;
+    await page.getByRole('button', { name: '投递简历' }).first().click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('您还没有登录，确定要登录吗？').waitFor();
+    expect(await dialog.innerText()).toContain('提示');
+
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/#\/pages\/main\/main$/);
+    expect(callCount(phone, 'UserOperate/sendjob')).toBe(0);
+  });
+
+  it('leaves only the login screen when the signed-out user confirms', async () => {
+    const phone = await openPhone(stack);
+    await openHome(phone);
+    const { page } = phone;
+    await page.getByRole('button', { name: '投递简历' }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.waitForURL(/#\/pages\/login\/login$/);
+    // Every earlier page is closed: the frame holds the login screen alone.
+    expect(await page.locator('#app-frame > *').count()).toBe(1);
+    await page.locator('.page-host[data-route="pages/login/login"]').waitFor();
+    expect(callCount(phone, 'UserOperate/sendjob')).toBe(0);
+
+    // Back on the only page leaves the app; it never uncovers the home tab.
+    await page.goBack();
+    expect(page.url()).not.toMatch(/pages\/main\/main/);
+  });
+
+  it('applies for a signed-in job seeker and shows the server\'s message, also for a second application', async () => {
+    const phone = await openPhone(stack, { launchFlag: true, userinfo: await signedInRecord(stack) });
+    await openHome(phone);
+    const { page } = phone;
+    const [newest] = await apiJson<{ id: number }[]>('index/newJobs');
+    const button = page.getByRole('button', { name: '投递简历' }).first();
+
+    const messages: string[] = [];
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const [response] = await Promise.all([
+        page.waitForResponse((r) => r.url().includes('/public/api/UserOperate/sendjob')),
+        button.click(),
+      ]);
+      expect(new URL(response.url()).searchParams.get('jobid')).toBe(String(newest.id));
+      const { msg } = (await response.json()) as { msg: string };
+      messages.push(msg);
+      await page.locator('.van-toast').getByText(msg).waitFor();
+    }
+    expect(messages[0]).not.toEqual(messages[1]);
+    expect(callCount(phone, 'UserOperate/sendjob')).toBe(2);
+  });
+});

@@ -1,0 +1,6 @@
+import { fileURLToPath } from 'node:url';
+
+export const APP_DIR = fileURLToPath(new URL('..', import.meta.url));
+export const REPO_DIR = fileURLToPath(new URL('../..', import.meta.url));
+export const APP_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+export const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts', import.meta.url));

@@ -1,0 +1,30 @@
+// npm run bench: measures the app's first-screen download and the job server's list reads
+// against the project's budgets. Prints one table; a missed budget is reported, not fatal.
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { BUDGETS } from './budgets.ts';
+import { formatTable, type BenchRow } from './table.ts';
+import { bundleRows } from './probes/bundle.ts';
+import { serverRows } from './probes/server.ts';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+
+/** Each section adds its rows; a section that breaks stops the bench with its error. */
+const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }> = [
+  { name: 'app bundle', rows: () => bundleRows(join(repoRoot, 'app')) },
+  {
+    name: 'job server (demo county)',
+    rows: () => serverRows(
+      [{ label: 'index/newJobs', path: 'index/newJobs' }],
+      { repoRoot, connections: BUDGETS.connections, seconds },
+    ),
+  },
+];
+
+const rows: BenchRow[] = [];
+for (const section of sections) {
+  process.stderr.write(`bench: ${section.name}…\n`);
+  rows.push(...(await section.rows()));
+}
+console.log(formatTable(rows));

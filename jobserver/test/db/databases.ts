@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
 import { connectDatabase, type DatabaseHandle, type DialectName } from '../../src/db/connect.ts';
+import { postgresScratch } from '../helpers/postgres-scratch.ts';
 
-/** A database made for one test file: a temporary SQLite file, or a PostgreSQL schema of its own. */
+/** A database made for one test file: a temporary SQLite file, or a PostgreSQL database of its own. */
 export interface TestDatabase extends DatabaseHandle {
   /** Closes and throws the database away. */
   drop(): Promise<void>;
@@ -28,20 +27,15 @@ async function freshSqlite(): Promise<TestDatabase> {
   };
 }
 
-/** Each test database is a fresh schema, put first on the search path of every pooled connection. */
+/** Each test database is a PostgreSQL database of its own. */
 async function freshPostgres(baseUrl: string): Promise<TestDatabase> {
-  const schema = `t_${randomBytes(6).toString('hex')}`;
-  const admin = connectDatabase(baseUrl);
-  await sql`create schema ${sql.id(schema)}`.execute(admin.db);
-  const url = new URL(baseUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  const handle = connectDatabase(url.toString());
+  const scratch = await postgresScratch(baseUrl);
+  const handle = connectDatabase(scratch.databaseUrl);
   return {
     ...handle,
     async drop() {
       await handle.close();
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin.db);
-      await admin.close();
+      await scratch.dispose();
     },
   };
 }

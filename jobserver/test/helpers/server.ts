@@ -1,14 +1,13 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { Kysely, PostgresDialect, sql } from 'kysely';
-import pg from 'pg';
+import type { Kysely } from 'kysely';
 import { buildServer, type ServerOptions } from '../../src/app.ts';
 import type { Config } from '../../src/config.ts';
 import type { DialectName } from '../../src/db/connect.ts';
 import type { Database } from '../../src/db/schema.ts';
+import { postgresScratch, type Scratch } from './postgres-scratch.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -19,11 +18,6 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A place for one server's data, thrown away with it. */
-interface Scratch {
-  databaseUrl: string;
-  dispose(): Promise<void>;
-}
 
 export function testConfig(dir: string, databaseUrl: string, overrides: Partial<Config> = {}): Config {
   return {
@@ -46,35 +40,6 @@ const sqliteScratch = async (dir: string): Promise<Scratch> => ({
   databaseUrl: join(dir, 'test.db'),
   dispose: async () => {},
 });
-
-async function openConnections(admin: Kysely<unknown>, database: string): Promise<number> {
-  const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where datname = ${database}`.execute(admin);
-  return rows[0]?.n ?? 0;
-}
-
-/**
- * A database of its own per server, created on the PostgreSQL server and dropped afterwards.
- * (A schema per server is not enough: Kysely's migrator looks for its tables in every schema,
- * so files migrating side by side would see each other's.)
- */
-async function postgresScratch(baseUrl: string): Promise<Scratch> {
-  const name = `lanchuan_t_${randomBytes(6).toString('hex')}`;
-  const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: baseUrl, max: 1 }) }) });
-  await sql`create database ${sql.id(name)}`.execute(admin);
-  const url = new URL(baseUrl);
-  url.pathname = `/${name}`;
-  return {
-    databaseUrl: url.toString(),
-    async dispose() {
-      // The pool's sockets close a moment after it ends; dropping under them would kill them mid-goodbye.
-      for (let tries = 0; tries < 100 && (await openConnections(admin, name)) > 0; tries += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
-      await admin.destroy();
-    },
-  };
-}
 
 export interface ServerKind {
   dialect: DialectName;

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { callCount, openPhone, routeUrl, signedInRecord, type Phone, type Stack, startStack } from './harness';
+
+interface FirstIds {
+  featured: number;
+  job: number;
+  jobCompany: number;
+}
 
 const HOME_READS = ['index/flagCompanys', 'index/newJobs', 'article/news'] as const;
 
@@ -68,6 +74,33 @@ describe('home tab', () => {
     await page.waitForURL(/#\/pages\/main\/main$/);
     await expect.poll(() => HOME_READS.map((path) => callCount(phone, path))).toEqual([2, 2, 2]);
     await home(page).waitFor();
+  });
+
+  /** Each tap target of the home tab and the page it leads to (the ids are the demo data's). */
+  const TAPS: ReadonlyArray<[string, (page: Page) => Locator, (ids: FirstIds) => string]> = [
+    ['看企业', (p) => p.locator('[data-test="quick-entry"]', { hasText: '看企业' }), () => 'pages/companylist/companylist'],
+    ['招人才', (p) => p.locator('[data-test="quick-entry"]', { hasText: '招人才' }), () => 'pages/person/person'],
+    ['政策法规', (p) => p.locator('[data-test="quick-entry"]', { hasText: '政策法规' }), () => 'pages/news/news'],
+    ['附近工作', (p) => p.locator('[data-test="quick-entry"]', { hasText: '附近工作' }), () => 'pages/work/work'],
+    ['a headline', (p) => p.locator('[data-test="headline"]').first(), () => 'pages/news/news'],
+    ['a featured company', (p) => p.locator('[data-test="company-card"]').first(), (ids) => `pages/companywork/companywork?cid=${ids.featured}`],
+    ['a job\'s facts', (p) => p.locator('[data-test="job-row"]').first().getByText(/招聘人数/), (ids) => `pages/workinfo/workinfo?workid=${ids.job}`],
+    ['a job\'s company', (p) => p.locator('[data-test="job-row"]').first().locator('[role="link"]').nth(1), (ids) => `pages/companywork/companywork?cid=${ids.jobCompany}`],
+  ];
+
+  it.each(TAPS)('tapping %s opens its page', async (_, target, destination) => {
+    const phone = await openPhone(stack);
+    await openHome(phone);
+    const [[company], [job]] = await Promise.all([
+      apiJson<{ id: number }[]>('index/flagCompanys'),
+      apiJson<{ id: number; company: { id: number } }[]>('index/newJobs'),
+    ]);
+    const expected = destination({ featured: company.id, job: job.id, jobCompany: job.company.id });
+    await target(phone.page).click();
+    const [route, query] = expected.split('?');
+    await phone.page.waitForURL(routeUrl(stack, route, query));
+    await phone.page.locator(`.page-host[data-route="${route}"]`).waitFor();
+    expect(phone.errors).toEqual([]);
   });
 
   it('asks a signed-out user to sign in before applying, and sends nothing on "取消"', async () => {

@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { localFontsOnly } from './build/postcss-local-fonts.ts';
 import { rpxToCalc } from './build/postcss-rpx.ts';
 import { staticDir } from './build/static-dir.ts';
 import { vantStyles } from './build/vant-styles.ts';
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: false,
     plugins: [vue(), vantStyles(), staticDir('static')],
-    css: { postcss: { plugins: [rpxToCalc()] } },
+    css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
     build: { outDir: 'dist', emptyOutDir: true },
     server: { proxy: { '/public': { target: JOB_SERVER, changeOrigin: true } } },
     preview: { proxy: { '/public': { target: JOB_SERVER, changeOrigin: true } } },

@@ -18,7 +18,7 @@ run() {
 run "type check" npm run lint --silent
 run "job server" npx vitest run --root jobserver --reporter=default --reporter=json --outputFile="$reports/jobserver.json"
 run "app unit tests" npx vitest run --root app --reporter=default --reporter=json --outputFile="$reports/app.json"
-run "browser journeys" npx vitest run --root app --config app/e2e/vitest.config.ts --reporter=default --reporter=json --outputFile="$reports/e2e.json"
+run "browser journeys" npx vitest run --config app/e2e/vitest.config.ts --reporter=default --reporter=json --outputFile="$reports/e2e.json"
 
 node scripts/sum-test-reports.mjs "$reports" || status=1
 rm -rf "$reports"

@@ -49,7 +49,8 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
 
   const serveApp = appIndexExists(config.appDist);
   if (serveApp) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html', wildcard: true });
+    // The built files are fixed at start, so each gets its own route instead of a file-system look-up per request.
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html', wildcard: false });
   } else {
     app.log.info({ appDist: config.appDist }, 'no built app found; build it with `npm run build` to serve it at /');
   }

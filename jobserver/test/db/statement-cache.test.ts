@@ -15,7 +15,7 @@ describe('withStatementCache', () => {
     cached.prepare('select 3 as n'); // evicts "select 2"
 
     expect(cached.prepare('select 1 as n')).toBe(one);
-    expect(cached.prepare('select 1 as n').get()).toEqual({ n: 1 });
+    expect((cached.prepare('select 1 as n') as SqliteDatabase.Statement<[]>).get()).toEqual({ n: 1 });
   });
 
   it('still runs statements with different parameters correctly', () => {

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Kysely } from 'kysely';
+import { systemClock, type Clock } from './auth/clock.ts';
 import type { Config } from './config.ts';
 import { connectDatabase, type DialectName } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
@@ -14,6 +15,8 @@ import { loggerOptions, type LogStream } from './http/logging.ts';
 import { registerSecurity } from './http/security.ts';
 import { registerStatic } from './http/static.ts';
 import { handlers as builtHandlers } from './routes/handlers.ts';
+import type { SmsSender } from './sms/sender.ts';
+import { smsSenderFor } from './sms/senders.ts';
 import { localStorage, type UploadStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
@@ -22,6 +25,8 @@ declare module 'fastify' {
     dialect: DialectName;
     config: Config;
     storage: UploadStorage;
+    smsSender: SmsSender;
+    clock: Clock;
   }
 }
 
@@ -34,6 +39,10 @@ export interface ServerOptions {
   /** Where uploads are kept; the local upload directory by default. */
   storage?: UploadStorage;
   handlers?: HandlerTable;
+  /** Delivers the SMS codes; by default the sender the settings name. */
+  smsSender?: SmsSender;
+  /** The time code expiry, waits and lockouts are measured with. */
+  clock?: Clock;
 }
 
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -47,6 +56,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     },
   });
 
+  // Before the database opens: a production start without an SMS provider stops here.
+  const smsSender = options.smsSender ?? smsSenderFor(config.sms, app.log);
+
   const database = connectDatabase(config.databaseUrl);
   app.addHook('onClose', async () => database.close());
   try {
@@ -59,6 +71,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.decorate('dialect', database.dialect);
   app.decorate('config', config);
   app.decorate('storage', options.storage ?? localStorage(config.uploadDir));
+  app.decorate('smsSender', smsSender);
+  app.decorate('clock', options.clock ?? systemClock);
 
   installErrorHandling(app);
   await registerSecurity(app, config);

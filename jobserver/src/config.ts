@@ -12,6 +12,16 @@ export interface RateLimitConfig {
   redisUrl: string | null;
 }
 
+/**
+ * Who delivers the SMS codes. `log` is demo mode: the code goes to the server's log so a person
+ * trying the app can sign up; it is refused under NODE_ENV=production. `http` posts each code to
+ * an SMS gateway of the operator. `null`: nothing configured, which stops a production start.
+ */
+export type SmsConfig =
+  | { provider: 'log' }
+  | { provider: 'http'; url: string; token: string | null }
+  | { provider: null };
+
 export interface Config {
   port: number;
   /** 0.0.0.0 by default, so phones on the same network and container port mappings reach it; 127.0.0.1 keeps it local. */
@@ -31,6 +41,7 @@ export interface Config {
   rateLimit: RateLimitConfig;
   /** Trust X-Forwarded-* from the proxies in front (needed for per-address limits behind a load balancer). */
   trustProxy: boolean | string[];
+  sms: SmsConfig;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -77,6 +88,22 @@ function trustProxy(raw: string | undefined): boolean | string[] {
   return raw.split(',').map((entry) => entry.trim()).filter(Boolean);
 }
 
+function smsConfig(env: Env, production: boolean): SmsConfig {
+  const provider = text(env, 'SMS_PROVIDER')?.toLowerCase() ?? (production ? undefined : 'log');
+  if (provider === undefined) return { provider: null };
+  if (provider === 'log') {
+    if (production) throw new ConfigError('SMS_PROVIDER=log writes SMS codes to the log and is not allowed under NODE_ENV=production');
+    return { provider: 'log' };
+  }
+  if (provider === 'http') {
+    const url = text(env, 'SMS_HTTP_URL');
+    if (!url || !/^https?:\/\/[^/\s]+/i.test(url)) throw new ConfigError('SMS_PROVIDER=http needs SMS_HTTP_URL, the http(s) address of the SMS gateway');
+    if (production && !/^https:/i.test(url)) throw new ConfigError('SMS_HTTP_URL must use https under NODE_ENV=production');
+    return { provider: 'http', url, token: text(env, 'SMS_HTTP_TOKEN') ?? null };
+  }
+  throw new ConfigError(`SMS_PROVIDER must be log or http, got "${provider}"`);
+}
+
 /** Reads the settings from the environment; relative paths are resolved against the repository root. */
 export function loadConfig(env: Env = process.env): Config {
   const production = env.NODE_ENV === 'production';
@@ -102,5 +129,6 @@ export function loadConfig(env: Env = process.env): Config {
       redisUrl: text(env, 'REDIS_URL') ?? null,
     },
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+    sms: smsConfig(env, production),
   };
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Role } from '@lanchuan/contract';
+import type { Role, UserInfo } from '@lanchuan/contract';
 import type { Database } from '../db/schema.ts';
 
 /** The signed-in account as handlers see it: who is calling and in which role. */
@@ -21,4 +21,9 @@ export async function findAccount(db: Kysely<Database>, id: number): Promise<Acc
     .where('id', '=', id)
     .executeTakeFirst();
   return row ?? null;
+}
+
+/** The account as sign-in and registration hand it to the app, with its new token; never the password hash. */
+export function userInfoOf(account: Account, token: string): UserInfo {
+  return { token, ...account };
 }

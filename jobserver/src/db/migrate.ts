@@ -5,6 +5,7 @@ import { companiesAndJobs } from './migrations/002_companies_jobs.ts';
 import { profiles } from './migrations/003_profiles.ts';
 import { seekerEmployerRecords } from './migrations/004_seeker_employer_records.ts';
 import { articlesAndVersions } from './migrations/005_articles_versions.ts';
+import { signInFailures } from './migrations/006_sign_in_failures.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -15,6 +16,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '003_profiles': profiles,
   '004_seeker_employer_records': seekerEmployerRecords,
   '005_articles_versions': articlesAndVersions,
+  '006_sign_in_failures': signInFailures,
 };
 
 /** Imported, not scanned from disk, so bundling or a different working directory cannot lose one. */

@@ -51,6 +51,16 @@ export interface SmsCodesTable {
   created_at: string;
 }
 
+export interface SignInFailuresTable {
+  id: Id;
+  /** The mobile number tried, whether or not an account has it. */
+  account: Text;
+  client_ip: Text;
+  /** "password", "code" or "taken" (a registration for a number that has an account). */
+  kind: Text;
+  created_at: string;
+}
+
 export interface UploadsTable {
   id: Id;
   /** Relative path as the app stores it, e.g. "/uploads/2026/12/ab12….jpg". */
@@ -218,6 +228,7 @@ export interface Database {
   users: UsersTable;
   tokens: TokensTable;
   sms_codes: SmsCodesTable;
+  sign_in_failures: SignInFailuresTable;
   uploads: UploadsTable;
   companies: CompaniesTable;
   jobs: JobsTable;
@@ -242,6 +253,8 @@ export type TokenUpdate = Updateable<TokensTable>;
 export type SmsCode = Selectable<SmsCodesTable>;
 export type NewSmsCode = Insertable<SmsCodesTable>;
 export type SmsCodeUpdate = Updateable<SmsCodesTable>;
+export type SignInFailure = Selectable<SignInFailuresTable>;
+export type NewSignInFailure = Insertable<SignInFailuresTable>;
 export type Upload = Selectable<UploadsTable>;
 export type NewUpload = Insertable<UploadsTable>;
 export type UploadUpdate = Updateable<UploadsTable>;

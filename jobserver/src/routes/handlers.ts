@@ -2,6 +2,8 @@ import type { HandlerTable } from '../http/api.ts';
 import { articleHandlers } from './article.ts';
 import { commonHandlers } from './common.ts';
 import { indexHandlers } from './index.ts';
+import { smsHandlers } from './sms.ts';
+import { userHandlers } from './user.ts';
 import { userOperateHandlers } from './UserOperate.ts';
 
 /** Every built endpoint, by contract path; the rest answer that they are not open yet. */
@@ -10,4 +12,6 @@ export const handlers: HandlerTable = {
   ...indexHandlers,
   ...articleHandlers,
   ...userOperateHandlers,
+  ...userHandlers,
+  ...smsHandlers,
 };

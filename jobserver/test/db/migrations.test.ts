@@ -5,7 +5,7 @@ import { now } from '../../src/db/time.ts';
 import { testDatabaseKinds, type TestDatabase } from './databases.ts';
 
 const tables: TableName[] = [
-  'users', 'tokens', 'sms_codes', 'uploads', 'companies', 'jobs', 'profiles', 'applications',
+  'users', 'tokens', 'sms_codes', 'sign_in_failures', 'uploads', 'companies', 'jobs', 'profiles', 'applications',
   'job_collections', 'profile_collections', 'invitations', 'jobfair_applicants', 'articles', 'app_versions',
 ];
 
@@ -25,7 +25,7 @@ describe.each(testDatabaseKinds)('migrations on $dialect', ({ create }) => {
 
   it('create every table, then undo and redo cleanly', async () => {
     const { db, dialect } = handle;
-    expect(await migrateToLatest(db, dialect)).toHaveLength(5);
+    expect(await migrateToLatest(db, dialect)).toHaveLength(6);
     expect(await userTables(handle)).toEqual([...tables].sort());
     expect(await migrateToLatest(db, dialect)).toEqual([]);
 

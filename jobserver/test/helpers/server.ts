@@ -32,6 +32,7 @@ export function testConfig(dir: string, databaseUrl: string, overrides: Partial<
     corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
     rateLimit: { max: 100_000, windowMs: 60_000, redisUrl: null },
     trustProxy: false,
+    sms: { provider: 'log' },
     ...overrides,
   };
 }

@@ -1,0 +1,38 @@
+import { ApiRefusal } from '../http/envelope.ts';
+import {
+  accountFailuresSince, addressFailuresSince, dropFailuresBefore, recordFailure, type FailureKind,
+} from '../repos/sign-in-failures.ts';
+import type { Db } from '../repos/db.ts';
+import { before, LIMITS } from './limits.ts';
+import { ACCOUNT_MSG, lockedMinutesMsg } from './messages.ts';
+
+/** Where a try comes from and when: every limit is counted in the database, not in this process. */
+export interface TryContext {
+  db: Db;
+  at: Date;
+  clientIp: string;
+}
+
+const tooMany = (msg: string): ApiRefusal => new ApiRefusal(429, msg);
+
+/** One address that keeps failing (guessing passwords, codes or numbers) is held off for a while. */
+export async function assertAddressAllowed({ db, at, clientIp }: TryContext): Promise<void> {
+  const failures = await addressFailuresSince(db, clientIp, before(at, LIMITS.failureWindowMs));
+  if (failures >= LIMITS.failuresPerAddress) throw tooMany(ACCOUNT_MSG.addressLimit);
+}
+
+/**
+ * Password sign-in of a number pauses after too many wrong passwords. Counted by the number
+ * tried, not the account, so an unknown number locks the same way and tells nothing.
+ */
+export async function assertPasswordSignInOpen({ db, at }: TryContext, mobile: string): Promise<void> {
+  const { count, oldest } = await accountFailuresSince(db, mobile, 'password', before(at, LIMITS.failureWindowMs));
+  if (count < LIMITS.passwordFailuresPerAccount || oldest === null) return;
+  const reopensIn = Date.parse(oldest) + LIMITS.failureWindowMs - at.getTime();
+  throw tooMany(lockedMinutesMsg(Math.max(1, Math.ceil(reopensIn / 60_000))));
+}
+
+export async function noteFailure({ db, at, clientIp }: TryContext, mobile: string, kind: FailureKind): Promise<number> {
+  await dropFailuresBefore(db, before(at, LIMITS.failureWindowMs));
+  return recordFailure(db, { account: mobile, clientIp, kind, at: at.toISOString() });
+}

@@ -1,0 +1,7 @@
+import type { TryContext } from '../auth/attempts.ts';
+import type { ApiCall } from '../http/api.ts';
+
+/** Who tries what and when, for the account endpoints' limits. */
+export function tryContextOf(call: ApiCall): TryContext {
+  return { db: call.db, at: call.request.server.clock(), clientIp: call.request.ip };
+}

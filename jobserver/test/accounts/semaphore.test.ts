@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { Semaphore } from '../../src/auth/semaphore.ts';
+
+/** A task that runs until the test lets it finish. */
+function gate() {
+  let open = (): void => {};
+  const done = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { done, open };
+}
+
+describe('Semaphore', () => {
+  it('runs at most its limit at once, the others in order as slots free up', async () => {
+    const semaphore = new Semaphore(2);
+    const gates = [gate(), gate(), gate(), gate()];
+    const started: number[] = [];
+    const runs = gates.map((g, n) => semaphore.run(async () => {
+      started.push(n);
+      await g.done;
+      return n;
+    }));
+    await Promise.resolve();
+    expect(started).toEqual([0, 1]);
+    gates[1].open();
+    await runs[1];
+    await Promise.resolve();
+    expect(started).toEqual([0, 1, 2]);
+    gates.forEach((g) => g.open());
+    expect(await Promise.all(runs)).toEqual([0, 1, 2, 3]);
+    expect(started).toEqual([0, 1, 2, 3]);
+  });
+
+  it('frees the slot of a task that fails', async () => {
+    const semaphore = new Semaphore(1);
+    await expect(semaphore.run(async () => { throw new Error('boom'); })).rejects.toThrow('boom');
+    expect(await semaphore.run(async () => 'next')).toBe('next');
+  });
+});

@@ -3,10 +3,11 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Kysely } from 'kysely';
 import { systemClock, type Clock } from './auth/clock.ts';
-import type { Config } from './config.ts';
+import { DEFAULT_ANSWER_CACHE_MS, type Config } from './config.ts';
 import { connectDatabase, type DialectName } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
+import { AnswerCache, invalidatingOnWrites } from './http/answer-cache.ts';
 import { registerApi, type HandlerTable } from './http/api.ts';
 import { registerDocs } from './http/docs.ts';
 import { failure } from './http/envelope.ts';
@@ -67,7 +68,10 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     await database.close();
     throw error;
   }
-  app.decorate('db', database.db);
+  const answerCacheMs = config.answerCacheMs ?? DEFAULT_ANSWER_CACHE_MS;
+  const answerCache = answerCacheMs > 0 ? new AnswerCache({ ttlMs: answerCacheMs, maxEntries: 2000 }) : null;
+  // Every write through this handle drops the cached public answers.
+  app.decorate('db', answerCache ? database.db.withPlugin(invalidatingOnWrites(answerCache)) : database.db);
   app.decorate('dialect', database.dialect);
   app.decorate('config', config);
   app.decorate('storage', options.storage ?? localStorage(config.uploadDir));
@@ -83,7 +87,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
   });
   await registerDocs(app, config.publicBaseUrl);
-  registerApi(app, options.handlers ?? builtHandlers);
+  registerApi(app, options.handlers ?? builtHandlers, answerCache);
   await registerStatic(app, config);
   return app;
 }

@@ -22,6 +22,9 @@ export type SmsConfig =
   | { provider: 'http'; url: string; token: string | null }
   | { provider: null };
 
+/** Bounds how long another server process may show an answer from before a change. */
+export const DEFAULT_ANSWER_CACHE_MS = 1000;
+
 export interface Config {
   port: number;
   /** 0.0.0.0 by default, so phones on the same network and container port mappings reach it; 127.0.0.1 keeps it local. */
@@ -41,6 +44,8 @@ export interface Config {
   rateLimit: RateLimitConfig;
   /** Trust X-Forwarded-* from the proxies in front (needed for per-address limits behind a load balancer). */
   trustProxy: boolean | string[];
+  /** How long a public answer may be served from memory; 0 turns that off. */
+  answerCacheMs?: number;
   sms: SmsConfig;
 }
 
@@ -129,6 +134,7 @@ export function loadConfig(env: Env = process.env): Config {
       redisUrl: text(env, 'REDIS_URL') ?? null,
     },
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+    answerCacheMs: integer(env, 'ANSWER_CACHE_MS', DEFAULT_ANSWER_CACHE_MS, 0, 60_000),
     sms: smsConfig(env, production),
   };
 }

@@ -6,6 +6,7 @@ import { tokenGuard } from '../auth/guard.ts';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { UploadStorage } from '../uploads/storage.ts';
+import { AnswerCache, CACHEABLE_PATHS } from './answer-cache.ts';
 import { operationSchemas } from './docs.ts';
 import { ApiRefusal, success, type Answer } from './envelope.ts';
 import { readMultipartBody } from './multipart.ts';
@@ -67,7 +68,9 @@ export function unbuiltPaths(handlers: HandlerTable): EndpointPath[] {
  * Every endpoint of the contract answers GET and POST, taking its parameters from the query
  * or a form body. One without a handler says so instead of falling through to a 404.
  */
-export function registerApi(app: FastifyInstance, handlers: HandlerTable): void {
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function registerApi(app: FastifyInstance, handlers: HandlerTable, cache: AnswerCache | null = null): void {
   app.decorateRequest('account', null);
   app.decorateRequest('token', null);
 
@@ -84,9 +87,20 @@ export function registerApi(app: FastifyInstance, handlers: HandlerTable): void 
         ...(handler && meta.form === 'upload' ? { preValidation: readMultipartBody } : {}),
         ...(preHandler ? { preHandler } : {}),
         handler: handler
-          ? async (request) => {
-            const answer = await handler(callOf(request));
-            return success(answer.data, answer.msg);
+          ? async (request, reply) => {
+            const call = callOf(request);
+            const key = cache && CACHEABLE_PATHS.has(path) ? AnswerCache.keyOf(path, call.params) : null;
+            if (!cache || !key) {
+              const answer = await handler(call);
+              return success(answer.data, answer.msg);
+            }
+            const cached = cache.get(key);
+            if (cached !== undefined) return reply.type(JSON_TYPE).send(cached);
+            const startedAt = cache.currentGeneration();
+            const answer = await handler(call);
+            const body = JSON.stringify(success(answer.data, answer.msg));
+            cache.set(key, body, startedAt);
+            return reply.type(JSON_TYPE).send(body);
           }
           : async () => {
             throw new ApiRefusal(501, NOT_YET_MSG);

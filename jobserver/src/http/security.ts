@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import rateLimit, { type RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { Config, RateLimitConfig } from '../config.ts';
 import { ApiRefusal } from './envelope.ts';
@@ -48,8 +48,12 @@ async function registerRateLimit(app: FastifyInstance, limit: RateLimitConfig): 
 }
 
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
-  await app.register(helmet, {
+  // Built once: the Fastify wrapper of helmet builds its middleware anew for every request.
+  const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined));
   });
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   await registerRateLimit(app, config.rateLimit);

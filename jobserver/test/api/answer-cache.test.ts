@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROLE_EMPLOYER, type JobRow } from '@lanchuan/contract';
+import { connectDatabase } from '../../src/db/connect.ts';
+import { AnswerCache } from '../../src/http/answer-cache.ts';
+import { get } from '../helpers/api.ts';
+import { createAccount, createCompany, createJob } from '../helpers/fixtures.ts';
+import { serverKinds, type TestServer } from '../helpers/server.ts';
+
+describe('AnswerCache', () => {
+  function cacheAt(clock: { t: number }) {
+    return new AnswerCache({ ttlMs: 1000, maxEntries: 2, now: () => clock.t });
+  }
+
+  it('serves an answer until its time is up', () => {
+    const clock = { t: 0 };
+    const cache = cacheAt(clock);
+    cache.set('a', 'A', cache.currentGeneration());
+    clock.t = 999;
+    expect(cache.get('a')).toBe('A');
+    clock.t = 1000;
+    expect(cache.get('a')).toBeUndefined();
+  });
+
+  it('drops everything on a write, and keeps no answer computed across one', () => {
+    const cache = cacheAt({ t: 0 });
+    cache.set('a', 'A', cache.currentGeneration());
+    const startedBeforeWrite = cache.currentGeneration();
+    cache.invalidate();
+    expect(cache.get('a')).toBeUndefined();
+    cache.set('b', 'stale', startedBeforeWrite);
+    expect(cache.get('b')).toBeUndefined();
+  });
+
+  it('keys by path and parameters in any order, leaving the token out', () => {
+    expect(AnswerCache.keyOf('index/joblist', { pageindex: '1', filter: '{}', token: 'x' }))
+      .toBe(AnswerCache.keyOf('index/joblist', { filter: '{}', pageindex: '1' }));
+    expect(AnswerCache.keyOf('index/joblist', { filter: '{}', pageindex: '1' }))
+      .not.toBe(AnswerCache.keyOf('index/joblist', { filter: '{}', pageindex: '2' }));
+  });
+});
+
+describe.each(serverKinds)('public answers from memory on $dialect', (kind) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await kind.start({ answerCacheMs: 60_000 });
+  });
+  afterAll(async () => server.close());
+
+  const newestIds = async () => (await get<JobRow[]>(server.app, 'index/newJobs')).body.data!.map((job) => job.id);
+
+  it('shows a change made through the server at once', async () => {
+    const company = await createCompany(server.db, (await createAccount(server.db, ROLE_EMPLOYER)).id);
+    const first = await createJob(server.db, company);
+    expect(await newestIds()).toEqual([first]);
+    expect(await newestIds()).toEqual([first]);
+
+    const second = await createJob(server.db, company);
+    expect(await newestIds()).toEqual([second, first]);
+  });
+
+  it('keeps serving the remembered answer while another process changes the database', async () => {
+    const before = await newestIds();
+    const other = connectDatabase(server.config.databaseUrl);
+    try {
+      const company = await createCompany(other.db, (await createAccount(other.db, ROLE_EMPLOYER)).id);
+      await createJob(other.db, company);
+    } finally {
+      await other.close();
+    }
+    // Another instance's write shows once the remembered answer's time is up (here a minute).
+    expect(await newestIds()).toEqual(before);
+  });
+});

@@ -36,7 +36,7 @@ const underConstruction = () => import('../pages/under-construction.vue');
 type Row = Omit<PageDefinition, 'load'> & { load?: PageDefinition['load'] };
 const rows: Row[] = [
   { route: 'pages/index/index', title: '启动页', titleBar: 'none', isQuit: true, load: () => import('../pages/index/index.vue') },
-  { route: 'pages/update/update', title: '升级页', titleBar: 'none-dark' },
+  { route: 'pages/update/update', title: '升级页', titleBar: 'none-dark', load: () => import('../pages/update/update.vue') },
   { route: 'pages/index/guide', title: '', titleBar: 'none-dark', load: () => import('../pages/index/guide.vue') },
   { route: 'pages/main/main', title: DEFAULT_TITLE, titleBar: 'transparent', isQuit: true, isTabBar: true, load: () => import('../pages/main/main.vue') },
   { route: 'pages/work/work', title: DEFAULT_TITLE, titleBar: 'none', isQuit: true, isTabBar: true, load: () => import('../pages/work/work.vue') },

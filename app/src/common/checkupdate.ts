@@ -1,14 +1,60 @@
+import type { UpdateInfo } from '@lanchuan/contract';
+import { relaunch } from '../app/navigator';
+import { openUrl, platformName } from '../platform/device';
+import { httpRequest } from '../platform/http';
+import { confirmDialog } from '../platform/ui';
+import { answerOf } from '../server/request';
+
+/** The server's verdict when a newer version is published. */
+export const UPDATE_VERDICT = '有更新';
+export const UPDATE_DIALOG = { title: '发现新版本', content: '检测到有最新版本，是否更新？' } as const;
+
+/** Store pages open only from these schemes; anything else in the answer is ignored. */
+const STORE_SCHEMES = new Set(['https:', 'itms-apps:']);
+
+export function isStoreAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  try {
+    return STORE_SCHEMES.has(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
+async function askServer(url: string, appversion: string): Promise<{ news: boolean; data: Partial<UpdateInfo> | null }> {
+  try {
+    const response = await httpRequest({ url, params: { appversion } });
+    const answer = answerOf<Partial<UpdateInfo>>(response.body);
+    const data = typeof answer.data === 'object' ? answer.data : null;
+    return { news: answer.ok && answer.msg === UPDATE_VERDICT, data };
+  } catch {
+    // No answer: the check says nothing and the app goes on.
+    return { news: false, data: null };
+  }
+}
+
 /**
- * Asks the server whether a newer version exists and offers it. Started by the launch hook
- * and not waited for.
+ * Asks the server whether a newer version exists and offers it: Android relaunches the update
+ * page, iOS opens the store page, a browser does nothing. Started by the launch hook and not
+ * waited for; it never rejects and keeps no state.
  *
  * @param url the check's address (`root_url` + "index/checkTheAppUpdate")
  * @param appversion the version number sent as `appversion` (`current`)
  * @param updatePage the update page's route, relative to the page showing at the time
  */
-export function checkUpdate(url: string, appversion: string, updatePage: string): void {
-  // Not offered yet: the update page and its download come with the update work.
-  void url;
-  void appversion;
-  void updatePage;
+export async function checkupdate(url: string, appversion: string, updatePage: string): Promise<void> {
+  const { news, data } = await askServer(url, appversion);
+  if (!news) return;
+  const platform = platformName();
+  if (platform !== 'Android' && platform !== 'iOS') return;
+  if (!(await confirmDialog(UPDATE_DIALOG))) return;
+  if (platform === 'Android') {
+    relaunch(updatePage);
+    return;
+  }
+  const storePage = data?.iospath;
+  if (isStoreAddress(storePage)) openUrl(storePage);
 }
+
+/** The launch hook's name for it. */
+export const checkUpdate = checkupdate;

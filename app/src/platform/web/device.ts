@@ -1,5 +1,6 @@
 import type { Device } from '../device';
 import { FRAME_ID } from '../frame';
+import { standIn } from './stand-in';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
@@ -24,7 +25,7 @@ export const webDevice: Device = {
       ? { width: frame.clientWidth, height: frame.clientHeight }
       : { width: window.innerWidth, height: window.innerHeight };
   },
-  platformName: () => 'web',
+  platformName: () => standIn().platform ?? 'web',
   // The browser leaves the app by its own history; there is nothing to close.
   exitApp: () => undefined,
 };

@@ -1,5 +1,6 @@
 import { HTTP_TIMEOUT_MS } from '../http';
 import type { DownloadResult, Files } from '../files';
+import { standIn } from './stand-in';
 
 async function download(url: string, signal: AbortSignal, onProgress: (percent: number) => void, onHeaders: () => void): Promise<DownloadResult> {
   const response = await fetch(url, { signal });
@@ -22,7 +23,8 @@ async function download(url: string, signal: AbortSignal, onProgress: (percent: 
 
 /**
  * A stand-in for the browser: downloads into memory with progress, keeps the file as an
- * object URL, and "installs" by handing the package to the browser's own download.
+ * object URL, and "installs" by handing the package to the browser's own download (or gives
+ * the outcome a journey asked for, see stand-in.ts).
  */
 export const webFiles: Files = {
   downloadFile(url, onProgress) {
@@ -34,6 +36,8 @@ export const webFiles: Files = {
   },
   saveFile: async (tempFilePath) => tempFilePath,
   async installPackage(path) {
+    const pretended = standIn().install;
+    if (pretended) return pretended;
     const link = document.createElement('a');
     link.href = path;
     link.download = 'lanchuan.apk';

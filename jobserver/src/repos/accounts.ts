@@ -53,3 +53,21 @@ export async function setRoleIfNone(db: Db, userId: number, role: Role, at: stri
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+/** The details an account may change itself; a field left out stays as stored. */
+export interface AccountDetails {
+  nickname?: string;
+  email?: string;
+  bio?: string;
+  avatar?: string;
+}
+
+export async function updateAccountDetails(db: Db, userId: number, details: AccountDetails, at: string): Promise<void> {
+  await db.updateTable('users').set({ ...details, updated_at: at }).where('id', '=', userId).execute();
+}
+
+/** True when the account itself uploaded the picture at `path`, as the upload answered it. */
+export async function hasUploaded(db: Db, userId: number, path: string): Promise<boolean> {
+  const row = await db.selectFrom('uploads').select('id').where('path', '=', path).where('user_id', '=', userId).executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,7 +1,9 @@
 import type { HandlerTable } from '../http/api.ts';
 import { articleHandlers } from './article.ts';
 import { commonHandlers } from './common.ts';
+import { companyinfoHandlers } from './companyinfo.ts';
 import { indexHandlers } from './index.ts';
+import { profileHandlers } from './profile.ts';
 import { smsHandlers } from './sms.ts';
 import { userHandlers } from './user.ts';
 import { userOperateHandlers } from './UserOperate.ts';
@@ -12,6 +14,8 @@ export const handlers: HandlerTable = {
   ...indexHandlers,
   ...articleHandlers,
   ...userOperateHandlers,
+  ...companyinfoHandlers,
   ...userHandlers,
+  ...profileHandlers,
   ...smsHandlers,
 };

@@ -1,4 +1,6 @@
 import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, type Role } from '@lanchuan/contract';
+import { DETAILS_MSG, readAccountDetails } from '../auth/account-details.ts';
+import { findAccount, userInfoOf } from '../auth/accounts.ts';
 import { readCode, readMobile, readNewPassword, readPassword } from '../auth/input.ts';
 import { ACCOUNT_MSG } from '../auth/messages.ts';
 import { resetPassword } from '../auth/password-reset.ts';
@@ -6,9 +8,9 @@ import { register } from '../auth/registration.ts';
 import { signInWithCode, signInWithPassword } from '../auth/sign-in.ts';
 import { revokeToken } from '../auth/tokens.ts';
 import { accountOf, type HandlerTable } from '../http/api.ts';
-import { badInput, conflict } from '../http/envelope.ts';
+import { badInput, conflict, notFound } from '../http/envelope.ts';
 import type { Params } from '../http/params.ts';
-import { setRoleIfNone } from '../repos/accounts.ts';
+import { setRoleIfNone, updateAccountDetails } from '../repos/accounts.ts';
 import { tryContextOf } from './context.ts';
 
 /** The one way the app asks for a password change: by SMS code to the number. */
@@ -65,6 +67,16 @@ export const userHandlers = {
       throw conflict(ACCOUNT_MSG.roleFinal);
     }
     return { data: null, msg: ACCOUNT_MSG.roleSet };
+  },
+
+  // Answers the account as saved, for a client that keeps the server's copy.
+  'user/profile': async (call) => {
+    const account = accountOf(call);
+    const details = await readAccountDetails(call.db, account.id, call.params);
+    await updateAccountDetails(call.db, account.id, details, call.request.server.clock().toISOString());
+    const saved = await findAccount(call.db, account.id);
+    if (!saved || !call.token) throw notFound('账号不存在');
+    return { data: userInfoOf(saved, call.token), msg: DETAILS_MSG.saved };
   },
 
   'user/logout': async (call) => {

@@ -1,0 +1,42 @@
+import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, type Role } from '@lanchuan/contract';
+import type { Account } from '../auth/accounts.ts';
+import type { ProfileRow } from '../db/schema.ts';
+import { badInput, forbidden } from '../http/envelope.ts';
+import { requireId, type Params } from '../http/params.ts';
+import type { Db } from '../repos/db.ts';
+import { findProfileOfUser } from '../repos/profiles.ts';
+import { PROFILE_MSG } from './messages.ts';
+
+const ROLE_REFUSALS: Readonly<Record<Exclude<Role, typeof ROLE_SEEKER>, string>> = {
+  [ROLE_EMPLOYER]: PROFILE_MSG.employer,
+  [ROLE_NONE]: PROFILE_MSG.noRole,
+};
+
+/** Only job seekers have a résumé. */
+export function requireSeeker(account: Account): Account {
+  if (account.group_id !== ROLE_SEEKER) throw forbidden(ROLE_REFUSALS[account.group_id] ?? PROFILE_MSG.employer);
+  return account;
+}
+
+/** The id that stands for "my résumé": editors opened before the résumé existed or loaded send it. */
+export const OWN_PROFILE = 0;
+
+/** The résumé `id` a call names; 0, or nothing where it may be left out, is the caller's own. */
+export function readProfileId(params: Params, required: boolean): number {
+  const raw = params.id?.trim() ?? '';
+  if (raw === '') {
+    if (required) throw badInput('参数错误：缺少 id');
+    return OWN_PROFILE;
+  }
+  return /^0+$/.test(raw) ? OWN_PROFILE : requireId(params, 'id');
+}
+
+/**
+ * The caller's résumé, or null while there is none. Any id but 0 and the caller's own résumé
+ * is refused the same way, so nobody learns which ids belong to others.
+ */
+export async function ownProfile(db: Db, userId: number, id: number): Promise<ProfileRow | null> {
+  const row = await findProfileOfUser(db, userId);
+  if (id !== OWN_PROFILE && row?.id !== id) throw forbidden(PROFILE_MSG.notOwn);
+  return row;
+}

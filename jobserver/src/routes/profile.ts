@@ -1,0 +1,32 @@
+import type { Profile } from '@lanchuan/contract';
+import type { ProfileRow } from '../db/schema.ts';
+import { toStoredTime } from '../db/time.ts';
+import { accountOf, type ApiCall, type HandlerTable } from '../http/api.ts';
+import type { Answer } from '../http/envelope.ts';
+import { profileRecordOf } from '../repos/profiles.ts';
+import { ownProfile, readProfileId, requireSeeker } from '../resume/access.ts';
+import { PROFILE_MSG } from '../resume/messages.ts';
+import { saveSection } from '../resume/save.ts';
+
+function answerOf(row: ProfileRow | null): Answer<Profile | null> {
+  return row ? { data: profileRecordOf(row), msg: PROFILE_MSG.loaded } : { data: null, msg: PROFILE_MSG.none };
+}
+
+/** Every résumé call acts on the résumé of the token's account only. */
+async function ownProfileOf(call: ApiCall, idRequired: boolean): Promise<ProfileRow | null> {
+  const seeker = requireSeeker(accountOf(call));
+  return ownProfile(call.db, seeker.id, readProfileId(call.params, idRequired));
+}
+
+export const profileHandlers = {
+  'profile/profile': async (call) => answerOf(await ownProfileOf(call, false)),
+
+  'profile/profilebyid': async (call) => answerOf(await ownProfileOf(call, true)),
+
+  // `user_id` is not read: the owner is the token's account.
+  'profile/savebaseinfo': async (call) => {
+    const seeker = requireSeeker(accountOf(call));
+    const row = await saveSection(call.db, seeker.id, call.params, toStoredTime(call.request.server.clock()));
+    return { data: profileRecordOf(row), msg: PROFILE_MSG.saved };
+  },
+} satisfies HandlerTable;

@@ -1,7 +1,6 @@
 import type { HandlerTable } from '../http/api.ts';
 import { articleHandlers } from './article.ts';
 import { commonHandlers } from './common.ts';
-import { companyinfoHandlers } from './companyinfo.ts';
 import { indexHandlers } from './index.ts';
 import { profileHandlers } from './profile.ts';
 import { smsHandlers } from './sms.ts';
@@ -14,7 +13,6 @@ export const handlers: HandlerTable = {
   ...indexHandlers,
   ...articleHandlers,
   ...userOperateHandlers,
-  ...companyinfoHandlers,
   ...userHandlers,
   ...profileHandlers,
   ...smsHandlers,

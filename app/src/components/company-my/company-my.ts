@@ -1,0 +1,64 @@
+import type { UserInfo } from '@lanchuan/contract';
+import { openPage } from '../../app/navigator';
+import { call, failureToast } from '../../server/request';
+import { formToast } from '../../pages/login/form';
+import type { PanelEntry } from '../user-my/panel';
+
+export const ACCOUNT_LINK = '企业信息管理';
+
+/** Posting and managing jobs need a company profile; each tap asks the server afresh. */
+export type CompanyGate = 'post' | 'manage';
+
+const GATES: Record<CompanyGate, { missing: string; url: (companyid: number | string) => string }> = {
+  post: { missing: '发布岗位前请先完善公司信息', url: (id) => `/pages/fa_job/fa_job?companyid=${id}` },
+  manage: { missing: '管理岗位前请先完善公司信息', url: (id) => `/pages/companyjobs/companyjobs?companyid=${id}&id=0` },
+};
+
+/** A company record the server answered with; one without an id counts as none. */
+function companyId(data: unknown): number | string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { id } = data as { id?: unknown };
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+}
+
+/**
+ * Opens the gate's page with the account's company, or says that the profile comes first.
+ * Any other answer (a refusal, the call not being open yet) shows the server's message.
+ */
+export function createCompanyGate(): (gate: CompanyGate) => Promise<void> {
+  let busy = false;
+  return async (gate) => {
+    if (busy) return;
+    busy = true;
+    try {
+      const answer = await call('companyinfo/company');
+      if (!answer.ok) {
+        failureToast(answer);
+        return;
+      }
+      const id = companyId(answer.data);
+      if (id === null) formToast(GATES[gate].missing);
+      else openPage(GATES[gate].url(id));
+    } finally {
+      busy = false;
+    }
+  };
+}
+
+export const gotoAccount = (): void => openPage(`/pages/userinfo/userinfo?title=${ACCOUNT_LINK}`);
+
+const opens = (url: string) => (): void => openPage(url);
+
+/** The employer's list, in its order. The job-fair list names the account itself, not its company. */
+export function employerEntries(record: Pick<UserInfo, 'id'> | null, gate: (g: CompanyGate) => void, signOut: () => void): PanelEntry[] {
+  return [
+    { text: '企业信息管理', icon: 'static/image/sqzw.png', run: opens('/pages/companyinfo/companyinfo') },
+    { text: '发布职位管理', icon: 'static/image/yhmsyq.png', run: () => gate('manage') },
+    { text: '收到的简历', icon: 'static/image/xzdjl.png', run: opens('/pages/company_accept_send/company_accept_send') },
+    { text: '收藏的简历', icon: 'static/image/scdjl.png', run: opens('/pages/company_collect_profile/company_collect_profile') },
+    { text: '招聘会简历', icon: 'static/image/msyq.png', run: opens(`/pages/applyuser/applyuser?userid=${record?.id ?? ''}`) },
+    { text: '修改密码', icon: 'static/image/scdjl.png', run: opens('/pages/changePwd/changePwd?type=changepwd') },
+    { text: '服务协议和隐私政策', icon: 'static/image/skgw.png', run: opens('/pages/login/fuwuxieyi?type=3') },
+    { text: '退出系统', icon: 'static/image/xtsz.png', run: signOut },
+  ];
+}

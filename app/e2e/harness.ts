@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { onTestFinished } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { UserInfo } from '@lanchuan/contract';
-import { buildServer } from '../../jobserver/src/app';
+import { buildServer, type ServerOptions } from '../../jobserver/src/app';
 import { loadConfig } from '../../jobserver/src/config';
 import { issueToken } from '../../jobserver/src/auth/tokens';
 import { seedDemo } from '../../jobserver/src/seed/seed';
@@ -35,9 +35,10 @@ function chromiumPath(): string {
 
 /**
  * The real job server on a fresh SQLite file with the demo county, serving the built app,
- * and one Chromium for the file's tests.
+ * and one Chromium for the file's tests. `serverOptions` go to the server as they are (a
+ * journey that needs the SMS codes passes a sender that keeps them).
  */
-export async function startStack(): Promise<Stack> {
+export async function startStack(serverOptions: ServerOptions = {}): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'lanchuan-e2e-'));
   const config = loadConfig({
     DATABASE_URL: join(dir, 'e2e.db'),
@@ -48,7 +49,7 @@ export async function startStack(): Promise<Stack> {
     // A journey file makes far more calls from one address than a person would.
     RATE_LIMIT_MAX: '100000',
   });
-  const server = await buildServer(config);
+  const server = await buildServer(config, serverOptions);
   await seedDemo(server.db, { uploadDir: config.uploadDir });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;

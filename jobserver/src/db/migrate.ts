@@ -6,6 +6,7 @@ import { profiles } from './migrations/003_profiles.ts';
 import { seekerEmployerRecords } from './migrations/004_seeker_employer_records.ts';
 import { articlesAndVersions } from './migrations/005_articles_versions.ts';
 import { signInFailures } from './migrations/006_sign_in_failures.ts';
+import { jobSearch } from './migrations/007_job_search.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -17,6 +18,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '004_seeker_employer_records': seekerEmployerRecords,
   '005_articles_versions': articlesAndVersions,
   '006_sign_in_failures': signInFailures,
+  '007_job_search': jobSearch,
 };
 
 /** Imported, not scanned from disk, so bundling or a different working directory cannot lose one. */
@@ -27,7 +29,7 @@ class StaticMigrationProvider implements MigrationProvider {
     return Object.fromEntries(
       Object.entries(schemaMigrations).map(([name, migration]) => [
         name,
-        { up: (db: Kysely<unknown>) => migration.up(db, this.dialect), down: (db: Kysely<unknown>) => migration.down(db) },
+        { up: (db: Kysely<unknown>) => migration.up(db, this.dialect), down: (db: Kysely<unknown>) => migration.down(db, this.dialect) },
       ]),
     );
   }

@@ -1,12 +1,40 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { CompanyInfo, CompanyRow } from '@lanchuan/contract';
 import { JOB_NORMAL } from '@lanchuan/contract';
+import type { DialectName } from '../db/connect.ts';
+import type { Database } from '../db/schema.ts';
 import type { Db } from './db.ts';
+import { containsText } from './like.ts';
 
 /** The columns of the company record as the app sees it; owner and bookkeeping columns stay inside. */
 export const COMPANY_COLUMNS = [
   'id', 'name', 'company_trade', 'legalperson', 'licensecode', 'nature', 'employercount', 'area',
   'linkpople', 'linkphone', 'email', 'address', 'profile', 'content', 'headerimg', 'companyfl',
 ] as const satisfies readonly (keyof CompanyInfo)[];
+
+/** Companies of the directory per page. */
+export const COMPANY_PAGE_SIZE = 15;
+
+/** The company's open postings (published, not deleted), counted from the jobs' company index. */
+function openPostings(eb: ExpressionBuilder<Database, 'companies'>) {
+  return eb.selectFrom('jobs')
+    .select(eb.fn.countAll<number>().as('n'))
+    .whereRef('jobs.company_id', '=', 'companies.id')
+    .where('jobs.deleted', '=', 0)
+    .where('jobs.status', '=', JOB_NORMAL)
+    .as('gwnum');
+}
+
+/** Company records with their `gwnum`; callers add the rows they want and their order. */
+function companyRowsQuery(db: Db) {
+  return db
+    .selectFrom('companies')
+    .select(COMPANY_COLUMNS.map((column) => `companies.${column}` as const))
+    .select(openPostings);
+}
+
+const asRows = (rows: readonly (CompanyInfo & { gwnum: number | null })[]): CompanyRow[] =>
+  rows.map((row) => ({ ...row, gwnum: Number(row.gwnum ?? 0) }));
 
 /** Companies by id, as records. */
 export async function companiesByIds(db: Db, ids: readonly number[]): Promise<Map<number, CompanyInfo>> {
@@ -15,22 +43,33 @@ export async function companiesByIds(db: Db, ids: readonly number[]): Promise<Ma
   return new Map(rows.map((row) => [row.id, row]));
 }
 
+export async function findCompany(db: Db, id: number): Promise<CompanyInfo | null> {
+  return (await db.selectFrom('companies').select(COMPANY_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null;
+}
+
+export async function openPostingsCount(db: Db, companyId: number): Promise<number> {
+  const row = await db
+    .selectFrom('jobs')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('company_id', '=', companyId)
+    .where('deleted', '=', 0)
+    .where('status', '=', JOB_NORMAL)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** The featured companies with their number of open postings, in a stable order (oldest featured first). */
 export async function featuredCompanies(db: Db, limit: number): Promise<CompanyRow[]> {
-  return db
-    .selectFrom('companies')
-    .select(COMPANY_COLUMNS.map((column) => `companies.${column}` as const))
-    .select((eb) =>
-      eb.selectFrom('jobs')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('jobs.company_id', '=', 'companies.id')
-        .where('jobs.deleted', '=', 0)
-        .where('jobs.status', '=', JOB_NORMAL)
-        .as('gwnum'),
-    )
-    .where('companies.featured', '=', 1)
-    .orderBy('companies.id', 'asc')
-    .limit(limit)
-    .execute()
-    .then((rows) => rows.map((row) => ({ ...row, gwnum: Number(row.gwnum ?? 0) })));
+  return asRows(await companyRowsQuery(db).where('companies.featured', '=', 1).orderBy('companies.id', 'asc').limit(limit).execute());
+}
+
+/**
+ * One page of the company directory, oldest company first, optionally only the companies whose
+ * name contains `name`. A company still without a name has no entry to show yet.
+ */
+export async function companyDirectory(db: Db, dialect: DialectName, name: string, pageIndex: number): Promise<CompanyRow[]> {
+  let query = companyRowsQuery(db).where('companies.name', '<>', '');
+  if (name !== '') query = query.where((eb) => containsText(dialect, eb.ref('companies.name'), name));
+  const rows = await query.orderBy('companies.id', 'asc').limit(COMPANY_PAGE_SIZE).offset(pageIndex * COMPANY_PAGE_SIZE).execute();
+  return asRows(rows);
 }

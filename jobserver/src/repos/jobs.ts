@@ -1,7 +1,8 @@
-import type { JobInfo, JobRow } from '@lanchuan/contract';
-import { JOB_NORMAL } from '@lanchuan/contract';
+import type { JobDetail, JobInfo, JobRow } from '@lanchuan/contract';
+import { JOB_HIDDEN, JOB_NORMAL } from '@lanchuan/contract';
+import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Job } from '../db/schema.ts';
-import { companiesByIds } from './companies.ts';
+import { companiesByIds, findCompany, openPostingsCount } from './companies.ts';
 import type { Db } from './db.ts';
 
 /** The columns of the job record as the app sees it. */
@@ -11,17 +12,23 @@ export const JOB_COLUMNS = [
 ] as const satisfies readonly (keyof JobInfo)[];
 
 /**
- * Published jobs in the order of every public list: latest refresh first, then newest id.
- * List endpoints add their filters and paging to this one query.
+ * Only published postings, latest refresh first, then newest id: the rule and the order of every
+ * public list, for any query that reads `jobs`, alone or joined.
  */
+export function publishedInPublicOrder<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
+  return query
+    .where(sql<SqlBool>`${sql.ref('jobs.deleted')} = 0`)
+    .where(sql<SqlBool>`${sql.ref('jobs.status')} = ${JOB_NORMAL}`)
+    .orderBy(sql.ref('jobs.refreshtime'), 'desc')
+    .orderBy(sql.ref('jobs.id'), 'desc');
+}
+
+/** The job record's columns, read from `jobs` in any query. */
+export const JOB_SELECTION = JOB_COLUMNS.map((column) => `jobs.${column}` as const);
+
+/** The public job records; list endpoints add their filters and paging to this one query. */
 export function publicJobsQuery(db: Db) {
-  return db
-    .selectFrom('jobs')
-    .select(JOB_COLUMNS.map((column) => `jobs.${column}` as const))
-    .where('jobs.deleted', '=', 0)
-    .where('jobs.status', '=', JOB_NORMAL)
-    .orderBy('jobs.refreshtime', 'desc')
-    .orderBy('jobs.id', 'desc');
+  return publishedInPublicOrder(db.selectFrom('jobs').select(JOB_SELECTION));
 }
 
 /** Nests each job's company; a job whose company is gone is left out. */
@@ -37,7 +44,26 @@ export async function newestJobs(db: Db, limit: number): Promise<JobRow[]> {
   return withCompanies(db, await publicJobsQuery(db).limit(limit).execute());
 }
 
+/** The company's open postings, in the public order. */
+export async function openJobsOfCompany(db: Db, companyId: number): Promise<JobInfo[]> {
+  return publicJobsQuery(db).where('jobs.company_id', '=', companyId).execute();
+}
+
 /** One job row as stored, deleted or not. */
 export async function findJob(db: Db, id: number): Promise<Job | null> {
   return (await db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
+}
+
+/**
+ * A job for its details page with its company and the company's open postings count. Closed and
+ * deleted postings are answered too, so the seeker's sent and collected lists still open them;
+ * to the public a deleted posting reads as closed.
+ */
+export async function jobDetail(db: Db, id: number): Promise<JobDetail | null> {
+  const row = await db.selectFrom('jobs').select([...JOB_COLUMNS, 'deleted']).where('id', '=', id).executeTakeFirst();
+  if (!row) return null;
+  const { deleted, ...job } = row;
+  const company = await findCompany(db, job.company_id);
+  if (!company) return null;
+  return { ...job, status: deleted ? JOB_HIDDEN : job.status, company, companyjobcount: await openPostingsCount(db, company.id) };
 }

@@ -3,6 +3,7 @@ import { accountOf, type HandlerTable } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
 import { applyToJob } from '../repos/applications.ts';
+import { collectJob } from '../repos/collections.ts';
 import { findJob } from '../repos/jobs.ts';
 import { findProfileOfUser } from '../repos/profiles.ts';
 
@@ -24,5 +25,21 @@ export const userOperateHandlers = {
     const outcome = await applyToJob(call.db, { userId: account.id, profileId: profile.id, jobId, companyId: job.company_id });
     if (outcome === 'already-applied') throw conflict('您已投递过该职位');
     return { data: null, msg: '投递成功' };
+  },
+
+  'UserOperate/collectJob': async (call) => {
+    const account = accountOf(call);
+    const jobId = requireId(call.params, 'jobid');
+    if (account.group_id === ROLE_EMPLOYER) throw forbidden('企业账号不能收藏职位');
+    if (account.group_id !== ROLE_SEEKER) throw forbidden('请先选择求职者身份');
+
+    const job = await findJob(call.db, jobId);
+    if (!job || job.deleted) throw notFound('职位不存在');
+    // A closed posting can still be viewed, but not taken up: not applied to, not collected.
+    if (job.status !== JOB_NORMAL) throw forbidden('该职位已关闭，不能收藏');
+
+    const outcome = await collectJob(call.db, account.id, jobId);
+    if (outcome === 'already-collected') throw conflict('您已收藏过该职位');
+    return { data: null, msg: '收藏成功' };
   },
 } satisfies HandlerTable;

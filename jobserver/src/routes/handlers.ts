@@ -1,6 +1,7 @@
 import type { HandlerTable } from '../http/api.ts';
 import { articleHandlers } from './article.ts';
 import { commonHandlers } from './common.ts';
+import { companyinfoHandlers } from './companyinfo.ts';
 import { indexHandlers } from './index.ts';
 import { profileHandlers } from './profile.ts';
 import { smsHandlers } from './sms.ts';
@@ -13,6 +14,7 @@ export const handlers: HandlerTable = {
   ...indexHandlers,
   ...articleHandlers,
   ...userOperateHandlers,
+  ...companyinfoHandlers,
   ...userHandlers,
   ...profileHandlers,
   ...smsHandlers,

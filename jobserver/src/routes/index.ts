@@ -1,18 +1,57 @@
 import type { HandlerTable } from '../http/api.ts';
-import { featuredCompanies } from '../repos/companies.ts';
-import { newestJobs } from '../repos/jobs.ts';
+import { notFound } from '../http/envelope.ts';
+import { parseFilter, searchText } from '../http/filter.ts';
+import { pageIndexOf } from '../http/paging.ts';
+import { requireId } from '../http/params.ts';
+import { withSafeHtml } from '../content/rich-text.ts';
+import { featuredCompanies, findCompany } from '../repos/companies.ts';
+import { searchPublicJobs, type JobSearch } from '../repos/job-search.ts';
+import { jobDetail, newestJobs, openJobsOfCompany } from '../repos/jobs.ts';
 import { newerVersionThan, parseVersionNumber } from '../repos/app-versions.ts';
 import { badInput } from '../http/envelope.ts';
 
 /** How many rows the home feed shows in each strip. */
 export const FEATURED_COMPANIES = 10;
 export const NEWEST_JOBS = 10;
+/** Longer than any job title or company name a person would type. */
+export const MAX_KEYWORD_LENGTH = 50;
 export const UPDATE_AVAILABLE_MSG = '有更新';
 export const UP_TO_DATE_MSG = '已是最新版本';
+
+/** The search screen's filter keys, in the order it sends them. */
+const JOB_FILTER_KEYS = ['area', 'salary', 'single', 'search'] as const;
+
+function jobSearchOf(filterText: string | undefined): JobSearch {
+  const filter = parseFilter(filterText, JOB_FILTER_KEYS);
+  return {
+    jobarea: filter.area,
+    jobmoney: filter.salary,
+    jobyear: filter.single,
+    keyword: searchText(filter.search, 'search', MAX_KEYWORD_LENGTH),
+  };
+}
 
 export const indexHandlers = {
   'index/flagCompanys': async ({ db }) => ({ data: await featuredCompanies(db, FEATURED_COMPANIES) }),
   'index/newJobs': async ({ db }) => ({ data: await newestJobs(db, NEWEST_JOBS) }),
+
+  'index/joblist': async ({ db, params, request }) => {
+    const search = jobSearchOf(params.filter);
+    return { data: await searchPublicJobs(db, request.server.dialect, search, pageIndexOf(params)) };
+  },
+
+  'index/jobbyid': async ({ db, params }) => {
+    const job = await jobDetail(db, requireId(params, 'id'));
+    if (!job) throw notFound('职位不存在');
+    return { data: { ...withSafeHtml(job, ['jobcontent']), company: withSafeHtml(job.company, ['content']) } };
+  },
+
+  'index/companyandjobs': async ({ db, params }) => {
+    const company = await findCompany(db, requireId(params, 'id'));
+    if (!company) throw notFound('企业不存在');
+    const jobs = await openJobsOfCompany(db, company.id);
+    return { data: { ...withSafeHtml(company, ['content']), jobs: jobs.map((job) => withSafeHtml(job, ['jobcontent'])) } };
+  },
 
   // The app offers an update only on exactly this msg; "up to date" is a success too, without data.
   'index/checkTheAppUpdate': async ({ db, params }) => {

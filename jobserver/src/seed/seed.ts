@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Database, NewUser, TableName } from '../db/schema.ts';
+import { insertArticles } from '../repos/articles.ts';
 import { DEMO_EMPLOYER, DEMO_LOGINS, DEMO_PASSWORD, DEMO_SEEKER, seedUsername } from './accounts.ts';
 import { buildArticles, CURRENT_VERSION } from './articles.ts';
 import { copySeedAssets } from './assets.ts';
@@ -136,7 +137,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     const seeker = (mobile: string) => ({ userId: userOf(mobile), profileId: profileIdByUser.get(userOf(mobile)) as number });
 
     counts.jobs = await insertJobs(trx, generator, firstChunk, companyIds);
-    counts.articles = await insertRows(trx, 'articles', buildArticles(new Random(STREAMS.articles)));
+    counts.articles = await insertArticles(trx, buildArticles(new Random(STREAMS.articles)));
     counts.app_versions = await insertRows(trx, 'app_versions', [CURRENT_VERSION]);
 
     if (firstChunk >= COVERAGE_JOBS) {

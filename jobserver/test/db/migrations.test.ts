@@ -9,6 +9,9 @@ const tables: TableName[] = [
   'job_collections', 'profile_collections', 'invitations', 'jobfair_applicants', 'articles', 'app_versions',
 ];
 
+/** SQLite keeps the job search's trigram index as a virtual table with shadow tables of its own. */
+const SQLITE_SEARCH_TABLES = ['jobs_search', 'jobs_search_config', 'jobs_search_data', 'jobs_search_docsize', 'jobs_search_idx'];
+
 async function userTables(handle: TestDatabase): Promise<string[]> {
   const found = await handle.db.introspection.getTables();
   return found.map((table) => table.name).filter((name) => !name.startsWith('kysely_')).sort();
@@ -25,15 +28,16 @@ describe.each(testDatabaseKinds)('migrations on $dialect', ({ create }) => {
 
   it('create every table, then undo and redo cleanly', async () => {
     const { db, dialect } = handle;
-    expect(await migrateToLatest(db, dialect)).toHaveLength(6);
-    expect(await userTables(handle)).toEqual([...tables].sort());
+    const expected = [...tables, ...(dialect === 'sqlite' ? SQLITE_SEARCH_TABLES : [])].sort();
+    expect(await migrateToLatest(db, dialect)).toHaveLength(7);
+    expect(await userTables(handle)).toEqual(expected);
     expect(await migrateToLatest(db, dialect)).toEqual([]);
 
     await migrateToNothing(db, dialect);
     expect(await userTables(handle)).toEqual([]);
 
     await migrateToLatest(db, dialect);
-    expect(await userTables(handle)).toEqual([...tables].sort());
+    expect(await userTables(handle)).toEqual(expected);
   }, 30_000);
 
   it('fill defaults and keep the unique rules', async () => {

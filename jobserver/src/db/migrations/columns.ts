@@ -7,7 +7,7 @@ export type TableBuilder = CreateTableBuilder<string, string>;
 
 export interface SchemaMigration {
   up(db: MigrationDb, dialect: DialectName): Promise<void>;
-  down(db: MigrationDb): Promise<void>;
+  down(db: MigrationDb, dialect: DialectName): Promise<void>;
 }
 
 /** Integer key: SQLite's autoincrement rowid, PostgreSQL's identity column (ids never reused). */

@@ -1,0 +1,37 @@
+import { badInput } from './envelope.ts';
+
+/** Control characters have no place in a search and PostgreSQL refuses NUL in text outright. */
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** A text a user typed or picked, trimmed, or a refusal that names the parameter. */
+export function searchText(raw: string | undefined, name: string, maxLength: number): string {
+  const text = (raw ?? '').trim();
+  if (CONTROL.test(text)) throw badInput(`参数错误：${name} 含有无效字符`);
+  if ([...text].length > maxLength) throw badInput(`参数错误：${name} 不能超过 ${maxLength} 个字`);
+  return text;
+}
+
+/**
+ * A filter parameter: compact JSON text of an object whose values are texts, keys from `keys`.
+ * Absent or empty means no restriction; a missing key reads as "".
+ */
+export function parseFilter<K extends string>(raw: string | undefined, keys: readonly K[], name = 'filter'): Record<K, string> {
+  const filter = Object.fromEntries(keys.map((key) => [key, ''])) as Record<K, string>;
+  if (raw === undefined || raw.trim() === '') return filter;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw badInput(`参数错误：${name} 不是有效的 JSON`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw badInput(`参数错误：${name} 应为对象`);
+  const known = new Set<string>(keys);
+  const unknown = Object.keys(parsed).filter((key) => !known.has(key));
+  if (unknown.length > 0) throw badInput(`参数错误：${name} 含有未知的筛选项 ${unknown.slice(0, 5).join('、')}`);
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value !== 'string') throw badInput(`参数错误：${name} 的 ${key} 应为文本`);
+    if (CONTROL.test(value)) throw badInput(`参数错误：${name} 的 ${key} 含有无效字符`);
+    filter[key as K] = value;
+  }
+  return filter;
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { sanitizeRichText } from '../../src/content/rich-text.ts';
+
+describe('sanitizeRichText', () => {
+  it.each([
+    ['scripts, with their text', '<p>正文<script>alert(1)</script></p>', '<p>正文</p>'],
+    ['event handlers', '<p onclick="x()" onmouseover="y()">正文</p>', '<p>正文</p>'],
+    ['javascript: links, in any letter case', '<a href="JaVaScRiPt:alert(1)">链接</a>', '<a>链接</a>'],
+    ['frames, objects and forms', '<iframe src="https://e.example"></iframe><object data="x"></object><form><input name="q"></form>正文', '正文'],
+    ['svg with its handlers', '<svg onload="alert(1)"><circle r="1"/></svg>正文', '正文'],
+    ['styles that load things or move the page', '<p style="background:url(https://e.example/x.png);position:fixed;color:red">正文</p>', '<p style="color:red">正文</p>'],
+    ['pictures from javascript:', '<img src="javascript:alert(1)">', '<img />'],
+  ])('removes %s', (_what, html, safe) => {
+    expect(sanitizeRichText(html)).toBe(safe);
+  });
+
+  it.each([
+    ['basic formatting', '<p><b>加粗</b><i>斜体</i><u>下划线</u><br />换行</p><h3>标题</h3><ul><li>一</li></ul>'],
+    ['pictures by path, address or inline data', '<img src="/public/uploads/a.jpg" alt="图" /><img src="https://e.example/b.png" /><img src="data:image/png;base64,iVBORw0KGgo=" />'],
+    ['links to the web, mail and phone', '<a href="https://e.example/p">网页</a><a href="mailto:hr@example.com">邮件</a><a href="tel:057180000001">电话</a>'],
+    ['alignment, colour and size', '<p style="text-align:center;color:#333;font-size:16px">居中</p>'],
+    ['tables', '<table><tbody><tr><td>岗位</td><td>人数</td></tr></tbody></table>'],
+    ['plain text with line breaks', '岗位职责：\n1. 负责包装；\n2. 保持整洁。'],
+  ])('keeps %s', (_what, html) => {
+    expect(sanitizeRichText(html)).toBe(html);
+  });
+
+  it('escapes markup characters of plain text so they show as typed', () => {
+    expect(sanitizeRichText('薪资 < 5k & 包吃')).toBe('薪资 &lt; 5k &amp; 包吃');
+  });
+
+  it('keeps a link that opens elsewhere from reaching back to the page', () => {
+    expect(sanitizeRichText('<a href="https://e.example" target="_blank">外链</a>'))
+      .toBe('<a href="https://e.example" target="_blank" rel="noopener noreferrer">外链</a>');
+  });
+});

@@ -3,6 +3,7 @@ import type { Files } from './files';
 import type { HttpClient } from './http';
 import type { ImageChooser } from './images';
 import type { KvStore } from './kv';
+import { runsInNativeShell } from './native-shell';
 import { web } from './web';
 
 /** Everything the app asks of the device, one implementation per platform. */
@@ -15,7 +16,23 @@ export interface Platform {
 }
 
 /**
- * The implementation in use. Only the browser's exists so far; the native shell's (Capacitor
- * plugins) is chosen here by `runsInNativeShell()` once it is written.
+ * Inside the Android / iOS shell: the browser's implementation until the first load of the
+ * store, which start-up awaits before anything else; that load brings in the native one (a
+ * lazy chunk, so the plugins never weigh on the browser's first screen) and loads its store.
  */
-export const platform: Platform = web;
+function nativeOnFirstLoad(): Platform {
+  return {
+    ...web,
+    kv: {
+      ...web.kv,
+      async load() {
+        const { createNativePlatform } = await import('./native');
+        platform = await createNativePlatform();
+        await platform.kv.load();
+      },
+    },
+  };
+}
+
+/** The implementation in use. */
+export let platform: Platform = runsInNativeShell() ? nativeOnFirstLoad() : web;

@@ -11,6 +11,7 @@ import { buildServer, type ServerOptions } from '../../jobserver/src/app';
 import { loadConfig } from '../../jobserver/src/config';
 import { issueToken } from '../../jobserver/src/auth/tokens';
 import { seedDemo } from '../../jobserver/src/seed/seed';
+import { insertVersionIfNewest, type NewVersion } from '../../jobserver/src/repos/app-versions';
 import { APP_DIST, ARTIFACTS_DIR } from './paths';
 
 /** The demo county's employer and job-seeker accounts. */
@@ -151,4 +152,13 @@ export async function signedInRecord(stack: Stack, mobile = DEMO_SEEKER_MOBILE):
     avatar: user.avatar,
     bio: user.bio,
   };
+}
+
+/**
+ * Publishes a version of the app the way the staff command does, so the update check
+ * answers "有更新" to any older version number.
+ */
+export async function publishVersion(stack: Stack, version: NewVersion): Promise<void> {
+  const published = await stack.server.db.transaction().execute((trx) => insertVersionIfNewest(trx, version));
+  if (!('id' in published)) throw new Error(`version ${version.version} is not newer than ${published.higher}`);
 }

@@ -12,7 +12,12 @@ export interface KeptFiles {
 
 const capacitorFiles: KeptFiles = {
   async keep(from, to) {
+    const folder = to.slice(0, to.lastIndexOf('/'));
+    // Neither a missing folder nor an earlier package may stop the copy.
+    await Filesystem.mkdir({ path: folder, directory: Directory.Data, recursive: true }).catch(() => undefined);
+    await Filesystem.deleteFile({ path: to, directory: Directory.Data }).catch(() => undefined);
     const { uri } = await Filesystem.copy({ from, to, toDirectory: Directory.Data });
+    await Filesystem.deleteFile({ path: from }).catch(() => undefined);
     return uri;
   },
 };

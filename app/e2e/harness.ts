@@ -154,6 +154,23 @@ export async function signedInRecord(stack: Stack, mobile = DEMO_SEEKER_MOBILE):
   };
 }
 
+let newSeekerCount = 0;
+
+/**
+ * A job seeker who has just chosen the role and has no résumé yet: the account is put straight
+ * into the database (role 2, no password) and signed in like `signedInRecord`.
+ */
+export async function newSeekerRecord(stack: Stack): Promise<UserInfo> {
+  newSeekerCount += 1;
+  const mobile = String(13700000000 + newSeekerCount);
+  const at = new Date().toISOString();
+  await stack.server.db.insertInto('users').values({
+    username: `e2e${mobile}`, mobile, password_hash: null, group_id: 2, nickname: `新用户${newSeekerCount}`,
+    email: '', avatar: '', bio: '', created_at: at, updated_at: at,
+  }).execute();
+  return signedInRecord(stack, mobile);
+}
+
 /**
  * Publishes a version of the app the way the staff command does, so the update check
  * answers "有更新" to any older version number.

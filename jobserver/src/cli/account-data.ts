@@ -1,0 +1,53 @@
+import type { Selectable } from 'kysely';
+import type {
+  Application, Company, Database, InvitationRow, Job, JobCollection, JobfairApplicant, ProfileCollection, ProfileRow, User,
+} from '../db/schema.ts';
+import type { Db } from '../repos/db.ts';
+
+type Row<T extends keyof Database> = Selectable<Database[T]>;
+
+/** Everything stored about one account, for the person it belongs to. Secrets stay out: hashes of passwords, tokens and codes. */
+export interface AccountData {
+  exported_at: string;
+  account: Omit<User, 'password_hash'> & { has_password: boolean };
+  sign_ins: Omit<Row<'tokens'>, 'token_hash' | 'user_id'>[];
+  sms_codes: Omit<Row<'sms_codes'>, 'code_hash'>[];
+  failed_sign_ins: Row<'sign_in_failures'>[];
+  resume: ProfileRow | null;
+  company: Company | null;
+  jobs: Job[];
+  applications_sent: Application[];
+  applications_received: Application[];
+  job_collections: JobCollection[];
+  resume_collections: ProfileCollection[];
+  invitations_received: InvitationRow[];
+  invitations_sent: InvitationRow[];
+  jobfair_applicants: JobfairApplicant[];
+  uploads: Omit<Row<'uploads'>, 'user_id'>[];
+}
+
+export async function accountData(db: Db, user: User, exportedAt: string): Promise<AccountData> {
+  const { password_hash: passwordHash, ...account } = user;
+  const resume = (await db.selectFrom('profiles').selectAll().where('user_id', '=', user.id).executeTakeFirst()) ?? null;
+  const company = (await db.selectFrom('companies').selectAll().where('user_id', '=', user.id).executeTakeFirst()) ?? null;
+  const companyId = company?.id ?? -1;
+  return {
+    exported_at: exportedAt,
+    account: { ...account, has_password: passwordHash !== null },
+    sign_ins: await db.selectFrom('tokens').select(['id', 'created_at', 'last_used_at', 'revoked_at']).where('user_id', '=', user.id).orderBy('id').execute(),
+    sms_codes: await db.selectFrom('sms_codes').select(['id', 'mobile', 'event', 'client_ip', 'wrong_tries', 'used', 'expires_at', 'created_at'])
+      .where('mobile', '=', user.mobile).orderBy('id').execute(),
+    failed_sign_ins: await db.selectFrom('sign_in_failures').selectAll().where('account', '=', user.mobile).orderBy('id').execute(),
+    resume,
+    company,
+    jobs: await db.selectFrom('jobs').selectAll().where('company_id', '=', companyId).orderBy('id').execute(),
+    applications_sent: await db.selectFrom('applications').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
+    applications_received: await db.selectFrom('applications').selectAll().where('company_id', '=', companyId).orderBy('id').execute(),
+    job_collections: await db.selectFrom('job_collections').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
+    resume_collections: await db.selectFrom('profile_collections').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
+    invitations_received: await db.selectFrom('invitations').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
+    invitations_sent: await db.selectFrom('invitations').selectAll().where('company_id', '=', companyId).orderBy('id').execute(),
+    jobfair_applicants: await db.selectFrom('jobfair_applicants').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
+    uploads: await db.selectFrom('uploads').select(['id', 'path', 'mime', 'size', 'created_at']).where('user_id', '=', user.id).orderBy('id').execute(),
+  };
+}

@@ -1,0 +1,139 @@
+import { readFile } from 'node:fs/promises';
+import type { Kysely } from 'kysely';
+import type { ArticleUpdate, Database } from '../db/schema.ts';
+import { now } from '../db/time.ts';
+import type { Db } from '../repos/db.ts';
+import { articleHtmlFrom } from './article-html.ts';
+import { existingUpload, isStoredPath, storePicture, type NewPicture } from './article-image.ts';
+import { optional, StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
+import { countyTime } from './county-time.ts';
+import { fromCaller } from './paths.ts';
+
+/** Headlines fit the ticker and the list rows; the bound catches a pasted body. */
+const MAX_TITLE_LENGTH = 100;
+const MAX_AUTHOR_LENGTH = 50;
+
+export interface ArticleRequest {
+  /** Update this article; absent: add a new one. */
+  id?: number;
+  /** An HTML file (absolute path). */
+  file?: string;
+  title?: string;
+  author?: string;
+  /** A local picture file (absolute path) or the stored path of one already uploaded. */
+  image?: string;
+}
+
+export interface SavedArticle {
+  id: number;
+  action: 'added' | 'updated';
+}
+
+function bounded(text: string | undefined, option: string, max: number): string | undefined {
+  if (text !== undefined && [...text].length > max) throw new StaffError(`--${option} is longer than ${max} characters`);
+  return text;
+}
+
+async function readContent(file: string): Promise<string> {
+  const bytes = await readFile(file).catch((error: NodeJS.ErrnoException) => {
+    throw new StaffError(`--file ${file}: ${error.code === 'ENOENT' ? 'no such file' : error.message}`);
+  });
+  return articleHtmlFrom(bytes);
+}
+
+async function writeArticle(db: Db, request: ArticleRequest, fields: ArticleUpdate, picture: NewPicture | null): Promise<SavedArticle> {
+  // Pictures staff add belong to no account, so removing an account never takes them.
+  if (picture) {
+    await db.insertInto('uploads').values({ path: picture.path, user_id: null, mime: picture.kind.mime, size: picture.size, created_at: now() }).execute();
+  }
+  if (request.id === undefined) {
+    const at = new Date();
+    const { id } = await db.insertInto('articles')
+      .values({ title: '', author: '', articleimage: '', articlecontent: '', ...fields, publishtime: countyTime(at), created_at: at.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, action: 'added' };
+  }
+  const result = await db.updateTable('articles').set(fields).where('id', '=', request.id).executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new StaffError(`No article with id ${request.id}`);
+  return { id: request.id, action: 'updated' };
+}
+
+/** Adds or updates one article; on any failure nothing is stored, not even its picture. */
+export async function saveArticle(db: Kysely<Database>, uploadDir: string, request: ArticleRequest): Promise<SavedArticle> {
+  if (request.id === undefined && (request.file === undefined || request.title === undefined)) {
+    throw new UsageError('a new article needs --file and --title (or give --id to update one)');
+  }
+  if (request.id !== undefined && [request.file, request.title, request.author, request.image].every((v) => v === undefined)) {
+    throw new UsageError('nothing to change: give --file, --title, --author or --image with --id');
+  }
+  const fields: ArticleUpdate = {};
+  if (request.title !== undefined) fields.title = bounded(request.title, 'title', MAX_TITLE_LENGTH);
+  if (request.author !== undefined) fields.author = bounded(request.author, 'author', MAX_AUTHOR_LENGTH);
+  if (request.file !== undefined) fields.articlecontent = await readContent(request.file);
+
+  let picture: NewPicture | null = null;
+  if (request.image !== undefined) {
+    if (isStoredPath(request.image)) {
+      fields.articleimage = await existingUpload(uploadDir, request.image);
+    } else {
+      picture = await storePicture(uploadDir, request.image);
+      fields.articleimage = picture.path;
+    }
+  }
+  try {
+    return await db.transaction().execute((trx) => writeArticle(trx, request, fields, picture));
+  } catch (error) {
+    await picture?.discard();
+    throw error;
+  }
+}
+
+function idOf(values: OptionValues): number | undefined {
+  const raw = optional(values, 'id');
+  if (raw === undefined) return undefined;
+  if (!/^\d{1,15}$/.test(raw) || Number(raw) < 1) throw new UsageError(`--id must be an article id, got "${raw}"`);
+  return Number(raw);
+}
+
+export const articleCommand: StaffCommand = {
+  name: 'article',
+  summary: 'add a policy or news article from an HTML file, or update one',
+  usage: `Adds a policy or news article, or updates one, from an HTML file.
+
+Usage: staff article --file story.html --title TITLE [--author NAME] [--image PICTURE]
+       staff article --id N [--file story.html] [--title TITLE] [--author NAME] [--image PICTURE]
+
+  --file FILE      the article body, an HTML file in UTF-8 (a whole page or a fragment). Scripts,
+                   event handlers, javascript: links, frames and forms are removed; text, basic
+                   formatting, tables, links and pictures are kept
+  --title TITLE    the headline
+  --author NAME    shown under the headline (e.g. 县人社局)
+  --image PICTURE  the list picture: a local JPEG, PNG or WebP file (copied into the upload
+                   directory), or the stored path of an uploaded one (/uploads/…)
+  --id N           update article N: only the options given change
+
+A new article is published at once, with the current time as its publication time, and
+goes to the top of the lists. The article's id is printed.`,
+  options: {
+    file: { type: 'string' },
+    title: { type: 'string' },
+    author: { type: 'string' },
+    image: { type: 'string' },
+    id: { type: 'string' },
+  },
+  async run(context, values) {
+    const file = optional(values, 'file');
+    const image = optional(values, 'image');
+    const request: ArticleRequest = {
+      id: idOf(values),
+      file: file === undefined ? undefined : fromCaller(context.cwd, file),
+      title: optional(values, 'title'),
+      author: optional(values, 'author'),
+      image: image === undefined || isStoredPath(image) ? image : fromCaller(context.cwd, image),
+    };
+    const { db } = await context.database();
+    const saved = await saveArticle(db, context.uploadDir, request);
+    context.out(`${saved.action === 'added' ? 'Added' : 'Updated'} article ${saved.id}.\n`);
+  },
+};

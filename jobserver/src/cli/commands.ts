@@ -1,0 +1,19 @@
+import { articleCommand } from './article.ts';
+import { backupCommand } from './backup.ts';
+import type { StaffCommand } from './command.ts';
+import { deleteAccountCommand } from './delete-account.ts';
+import { exportAccountCommand } from './export-account.ts';
+import { importJobfairCommand } from './import-jobfair.ts';
+import { listAccountsCommand } from './list-accounts.ts';
+import { publishVersionCommand } from './publish-version.ts';
+
+/** Every staff command, in the order the overview lists them. */
+export const staffCommands: readonly StaffCommand[] = [
+  publishVersionCommand,
+  articleCommand,
+  importJobfairCommand,
+  listAccountsCommand,
+  exportAccountCommand,
+  deleteAccountCommand,
+  backupCommand,
+];

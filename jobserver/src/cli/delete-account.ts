@@ -1,0 +1,88 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { now } from '../db/time.ts';
+import { accountData } from './account-data.ts';
+import { accountLabel, findAccount } from './account-ref.ts';
+import { required, StaffError, type StaffCommand } from './command.ts';
+import { anonymiseAccountRows, deleteAccountRows, type AccountRemoval, type RowCounts } from './remove-account.ts';
+import { removeUploadFiles, type FileRemoval } from './upload-files.ts';
+
+export type RemovalMode = 'delete' | 'anonymise';
+
+export interface RemovedAccount extends AccountRemoval {
+  mode: RemovalMode;
+  label: string;
+  files: FileRemoval;
+}
+
+/** Rows first, in one transaction; the picture files only once the rows are gone for good. */
+export async function removeAccount(db: Kysely<Database>, uploadDir: string, ref: string, mode: RemovalMode): Promise<RemovedAccount> {
+  const user = await findAccount(db, ref);
+  const removal = mode === 'delete' ? await deleteAccountRows(db, user.id) : await anonymiseAccountRows(db, user.id);
+  const files = await removeUploadFiles(uploadDir, removal.uploadPaths);
+  return { ...removal, mode, label: accountLabel(user), files };
+}
+
+const describeCounts = (counts: RowCounts): string =>
+  Object.entries(counts).map(([table, n]) => `${table} ${n}`).join(', ') || 'nothing';
+
+/** What the account has, shown when --yes is missing so the person can judge first. */
+async function preview(db: Kysely<Database>, ref: string): Promise<string> {
+  const user = await findAccount(db, ref);
+  const data = await accountData(db, user, now());
+  const sizes = Object.entries(data)
+    .filter((entry): entry is [string, unknown[]] => Array.isArray(entry[1]) && entry[1].length > 0)
+    .map(([name, rows]) => `${name} ${rows.length}`);
+  const parts = [data.resume ? 'a résumé' : null, data.company ? `a company (${data.company.name})` : null, ...sizes].filter(Boolean);
+  return `${accountLabel(user)} has ${parts.length > 0 ? parts.join(', ') : 'no records beyond the account'}.`;
+}
+
+export const deleteAccountCommand: StaffCommand = {
+  name: 'delete-account',
+  summary: 'delete an account and its personal data, or anonymise it',
+  usage: `Deletes an account and its personal data, or anonymises it, in one transaction.
+
+Usage: staff delete-account --account MOBILE_OR_ID --yes [--anonymise]
+
+  --account ACCOUNT  the account's mobile number or id
+  --yes              really do it; without it, the command only shows what the account has
+  --anonymise        keep the rows other people depend on and blank the personal data instead
+                     of deleting (also spelled --anonymize)
+
+Deleting removes the account, its résumé, its company with its job postings (and the
+applications, invitations and collections made for them), its own applications,
+collections and invitations, its job-fair applicants, its sign-in tokens, the SMS codes and
+failed sign-ins of its mobile number, and its uploaded pictures (rows and files).
+
+Anonymising keeps the account row, the résumé row, the company, the job postings and the
+applications and invitations between this account and others, so other people's records stay
+whole. It blanks the account's nickname, e-mail, avatar and bio, replaces the mobile number
+and user name with a placeholder nobody can reach (deleted-<id>), removes the password,
+revokes every token, blanks every field of the résumé and hides it, blanks the company's
+legal person, contact person, phone and e-mail, hides the job postings, blanks the contact
+phone of invitations sent, and deletes what only the account itself sees: collections,
+job-fair applicants, SMS codes, failed sign-ins and uploaded pictures no kept row shows.`,
+  options: {
+    account: { type: 'string' },
+    yes: { type: 'boolean' },
+    anonymise: { type: 'boolean' },
+    anonymize: { type: 'boolean' },
+  },
+  async run(context, values) {
+    const ref = required(values, 'account');
+    const mode: RemovalMode = values.anonymise === true || values.anonymize === true ? 'anonymise' : 'delete';
+    const { db } = await context.database();
+    if (values.yes !== true) {
+      throw new StaffError(`${await preview(db, ref)} Nothing was changed; add --yes to ${mode === 'delete' ? 'delete it' : 'anonymise it'}.`);
+    }
+    const result = await removeAccount(db, context.uploadDir, ref, mode);
+    const done = mode === 'delete' ? 'Deleted' : 'Anonymised';
+    const lines = [`${done} ${result.label}.`, `  rows deleted: ${describeCounts(result.deleted)}`];
+    if (mode === 'anonymise') lines.push(`  rows blanked: ${describeCounts(result.changed)}`);
+    lines.push(`  picture files removed: ${result.files.removed}${result.files.missing > 0 ? ` (${result.files.missing} already missing)` : ''}`);
+    context.out(`${lines.join('\n')}\n`);
+    if (result.files.failed.length > 0) {
+      throw new StaffError(`the rows are gone, but these picture files could not be removed; remove them by hand:\n  ${result.files.failed.join('\n  ')}`);
+    }
+  },
+};

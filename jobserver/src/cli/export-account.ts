@@ -1,0 +1,67 @@
+import { link, rm, writeFile } from 'node:fs/promises';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { now } from '../db/time.ts';
+import { accountData, type AccountData } from './account-data.ts';
+import { accountLabel, findAccount } from './account-ref.ts';
+import { optional, required, StaffError, type StaffCommand } from './command.ts';
+import { fromCaller } from './paths.ts';
+
+export async function exportAccount(db: Kysely<Database>, ref: string): Promise<AccountData> {
+  const user = await findAccount(db, ref);
+  // One read transaction: the parts agree with each other even while the server writes.
+  return db.transaction().execute((trx) => accountData(trx, user, now()));
+}
+
+/**
+ * Written beside the target and linked into place, so a failure never leaves half a file;
+ * readable by its owner only, since it holds personal data. An existing file is not replaced.
+ */
+export async function writeExport(file: string, data: AccountData): Promise<number> {
+  const text = `${JSON.stringify(data, null, 2)}\n`;
+  const partial = `${file}.partial-${process.pid}`;
+  try {
+    await writeFile(partial, text, { flag: 'wx', mode: 0o600 }).catch((error: NodeJS.ErrnoException) => {
+      throw new StaffError(`--out ${file}: ${error.message}`);
+    });
+    // A hard link appears whole or not at all, and never replaces a file that is there.
+    await link(partial, file).catch((error: NodeJS.ErrnoException) => {
+      throw new StaffError(error.code === 'EEXIST' ? `--out ${file} already exists; choose another name` : `--out ${file}: ${error.message}`);
+    });
+  } finally {
+    await rm(partial, { force: true });
+  }
+  return Buffer.byteLength(text);
+}
+
+export const exportAccountCommand: StaffCommand = {
+  name: 'export-account',
+  summary: 'everything stored about one account, as JSON (for a person who asks for a copy)',
+  usage: `Writes everything stored about one account as JSON: the account (without its password
+hash), sign-in sessions and SMS code requests (without tokens or codes), failed sign-ins, the
+résumé, the company, its job postings, applications sent and received, collected jobs and
+résumés, interview invitations received and sent, job-fair applicants and the list of
+uploaded pictures (the pictures themselves are in the upload directory).
+
+Usage: staff export-account --account MOBILE_OR_ID [--out FILE]
+
+  --account ACCOUNT  the account's mobile number or id
+  --out FILE         write to this new file (readable by its owner only) instead of printing`,
+  options: {
+    account: { type: 'string' },
+    out: { type: 'string' },
+  },
+  async run(context, values) {
+    const ref = required(values, 'account');
+    const out = optional(values, 'out');
+    const { db } = await context.database();
+    const data = await exportAccount(db, ref);
+    if (out === undefined) {
+      context.out(`${JSON.stringify(data, null, 2)}\n`);
+      return;
+    }
+    const file = fromCaller(context.cwd, out);
+    const bytes = await writeExport(file, data);
+    context.out(`Wrote the data of ${accountLabel(data.account)} to ${file} (${bytes} bytes).\n`);
+  },
+};

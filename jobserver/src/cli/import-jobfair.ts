@@ -116,6 +116,6 @@ in one transaction and their count is printed.`,
       },
     }).finally(() => (bar as cliProgress.SingleBar | null)?.stop());
     if (result.ignoredColumns.length > 0) context.err(`Ignored columns: ${result.ignoredColumns.join(', ')}\n`);
-    context.out(`Imported ${result.count} job-fair applicants for ${result.employerLabel} (file read as ${result.encoding}).\n`);
+    context.out(`Imported ${result.count} job-fair applicant${result.count === 1 ? '' : 's'} for ${result.employerLabel} (file read as ${result.encoding}).\n`);
   },
 };

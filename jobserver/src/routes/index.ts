@@ -1,14 +1,13 @@
 import type { HandlerTable } from '../http/api.ts';
-import { notFound } from '../http/envelope.ts';
+import { badInput, notFound } from '../http/envelope.ts';
 import { parseFilter, searchText } from '../http/filter.ts';
 import { pageIndexOf } from '../http/paging.ts';
 import { requireId } from '../http/params.ts';
 import { withSafeHtml } from '../content/rich-text.ts';
+import { newerVersionThan, parseVersionNumber } from '../repos/app-versions.ts';
 import { featuredCompanies, findCompany } from '../repos/companies.ts';
 import { searchPublicJobs, type JobSearch } from '../repos/job-search.ts';
 import { jobDetail, newestJobs, openJobsOfCompany } from '../repos/jobs.ts';
-import { newerVersionThan, parseVersionNumber } from '../repos/app-versions.ts';
-import { badInput } from '../http/envelope.ts';
 
 /** How many rows the home feed shows in each strip. */
 export const FEATURED_COMPANIES = 10;

@@ -13,6 +13,13 @@ describe('reach bottom', () => {
     expect(scrolls.map((scrollTop) => reached({ scrollTop, clientHeight: 600, scrollHeight: 1000 }))).toEqual(fired);
   });
 
+  it('fires again when a scroll lands straight on the end of content that grew meanwhile', () => {
+    const reached = createReachBottom();
+    expect(reached({ scrollTop: 400, clientHeight: 600, scrollHeight: 1000 })).toBe(true);
+    expect(reached({ scrollTop: 1000, clientHeight: 600, scrollHeight: 1600 })).toBe(true);
+    expect(reached({ scrollTop: 1000, clientHeight: 600, scrollHeight: 1600 })).toBe(false);
+  });
+
   it('fires again when more content arrived and the end is reached anew', () => {
     const reached = createReachBottom();
     expect(reached({ scrollTop: 400, clientHeight: 600, scrollHeight: 1000 })).toBe(true);

@@ -9,18 +9,20 @@ export interface ScrollMetrics {
 
 /**
  * Tells, scroll by scroll, when the content has been brought to its end: once on arrival,
- * then again only after the scroll left that zone (or the content grew past it).
+ * then again after the scroll left that zone, or when content came in below meanwhile
+ * (a fast flick can land on the new end without passing anywhere in between).
  */
 export function createReachBottom(distance = REACH_BOTTOM_DISTANCE): (m: ScrollMetrics) => boolean {
-  let armed = true;
+  /** The content height when the end was last reported; -1 once the scroll has left the end. */
+  let reportedAt = -1;
   return ({ scrollTop, clientHeight, scrollHeight }) => {
     const atEnd = scrollHeight - (scrollTop + clientHeight) <= distance;
     if (!atEnd) {
-      armed = true;
+      reportedAt = -1;
       return false;
     }
-    if (!armed) return false;
-    armed = false;
+    if (reportedAt === scrollHeight) return false;
+    reportedAt = scrollHeight;
     return true;
   };
 }

@@ -1,14 +1,36 @@
-import type { HandlerTable } from '../http/api.ts';
+import type { CompanyInfo } from '@lanchuan/contract';
+import { toStoredTime } from '../db/time.ts';
+import { requireEmployer } from '../employer/access.ts';
+import { saveOwnCompany } from '../employer/company-save.ts';
+import { EMPLOYER_MSG } from '../employer/messages.ts';
+import { safeContent } from '../employer/rich-content.ts';
+import { accountOf, type HandlerTable } from '../http/api.ts';
 import { searchText } from '../http/filter.ts';
 import { pageIndexOf } from '../http/paging.ts';
 import { companyDirectory } from '../repos/companies.ts';
+import { findCompanyOfUser } from '../repos/company-profiles.ts';
 
 /** Longer than any company name a person would type. */
 export const MAX_COMPANY_NAME_SEARCH = 50;
+
+const safeCompany = (company: CompanyInfo): CompanyInfo => ({ ...company, content: safeContent(company.content) });
 
 export const companyinfoHandlers = {
   'Companyinfo/companylist': async ({ db, params, request }) => {
     const name = searchText(params.name, 'name', MAX_COMPANY_NAME_SEARCH);
     return { data: await companyDirectory(db, request.server.dialect, name, pageIndexOf(params)) };
+  },
+
+  // null data: no company yet, which the app treats as loaded.
+  'companyinfo/company': async (call) => {
+    const company = await findCompanyOfUser(call.db, requireEmployer(accountOf(call)).id);
+    return company ? { data: safeCompany(company), msg: EMPLOYER_MSG.loaded } : { data: null, msg: EMPLOYER_MSG.companyNone };
+  },
+
+  // The owner is the token's account, whatever the form says.
+  'companyinfo/saveinfo': async (call) => {
+    const employer = requireEmployer(accountOf(call));
+    const company = await saveOwnCompany(call.db, employer.id, call.params, toStoredTime(call.request.server.clock()));
+    return { data: safeCompany(company), msg: EMPLOYER_MSG.saved };
   },
 } satisfies HandlerTable;

@@ -3,6 +3,7 @@ import { articleHandlers } from './article.ts';
 import { commonHandlers } from './common.ts';
 import { companyinfoHandlers } from './companyinfo.ts';
 import { indexHandlers } from './index.ts';
+import { jobHandlers } from './job.ts';
 import { profileHandlers } from './profile.ts';
 import { smsHandlers } from './sms.ts';
 import { userHandlers } from './user.ts';
@@ -15,6 +16,7 @@ export const handlers: HandlerTable = {
   ...articleHandlers,
   ...userOperateHandlers,
   ...companyinfoHandlers,
+  ...jobHandlers,
   ...userHandlers,
   ...profileHandlers,
   ...smsHandlers,

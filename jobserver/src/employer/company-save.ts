@@ -1,0 +1,37 @@
+import type { CompanyInfo } from '@lanchuan/contract';
+import { badInput, forbidden } from '../http/envelope.ts';
+import type { Params } from '../http/params.ts';
+import { hasUploaded } from '../repos/accounts.ts';
+import { findCompanyOfUser, saveCompanyOfUser } from '../repos/company-profiles.ts';
+import type { Db } from '../repos/db.ts';
+import { NO_ID, readOptionalId } from './access.ts';
+import { COMPANY_REQUIRED, COMPANY_TEXT_RULES, EMPTY_COMPANY_TEXTS } from './company-fields.ts';
+import { checkRequired, readTexts } from './fields.ts';
+import { EMPLOYER_MSG } from './messages.ts';
+import { safeContent } from './rich-content.ts';
+
+/**
+ * The logo the public pages will show: none, the one already stored, or a picture the
+ * employer uploaded; never an address from elsewhere.
+ */
+async function checkLogo(db: Db, userId: number, path: string, stored: string | undefined): Promise<void> {
+  if (path === '' || path === stored) return;
+  if (!(await hasUploaded(db, userId, path))) throw badInput(EMPLOYER_MSG.logoInvalid);
+}
+
+/**
+ * The profile editor's save into the account's one company. `id` 0 creates it, or saves into
+ * it when it exists already (a second tap, a stale screen); any other id must be its own.
+ * Fields not sent stay as stored; the owner is always the token's account.
+ */
+export async function saveOwnCompany(db: Db, userId: number, params: Params, at: string): Promise<CompanyInfo> {
+  const stored = await findCompanyOfUser(db, userId);
+  const id = readOptionalId(params, 'id');
+  if (id !== NO_ID && id !== stored?.id) throw forbidden(EMPLOYER_MSG.companyNotOwn);
+
+  const texts = readTexts(params, COMPANY_TEXT_RULES);
+  if (texts.content !== undefined) texts.content = safeContent(texts.content);
+  checkRequired({ ...(stored ?? EMPTY_COMPANY_TEXTS), ...texts }, COMPANY_REQUIRED);
+  if (texts.headerimg !== undefined) await checkLogo(db, userId, texts.headerimg, stored?.headerimg);
+  return saveCompanyOfUser(db, userId, texts, at);
+}

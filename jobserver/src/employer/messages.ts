@@ -1,0 +1,21 @@
+/** What the employer workspace endpoints tell the user (the app shows `msg` as it comes). */
+export const EMPLOYER_MSG = {
+  seeker: '仅企业账号可以管理企业信息和职位',
+  noRole: '请先选择企业身份',
+  noCompany: '请先完善企业信息',
+  companyNone: '还没有填写企业信息',
+  companyNotOwn: '只能修改本企业的信息',
+  logoInvalid: '企业Logo无效，请重新上传',
+  jobNotFound: '职位不存在',
+  jobNotOwn: '只能管理本企业的职位',
+  jobsNotOwn: '只能查看本企业的职位',
+  otherCompany: '只能为本企业发布职位',
+  statusInvalid: '职位状态无效',
+  refreshClosed: '职位已关闭，发布后才能刷新',
+  loaded: '成功',
+  saved: '保存成功',
+  published: '发布成功',
+  closed: '关闭成功',
+  refreshed: '刷新成功',
+  deleted: '删除成功',
+} as const;

@@ -1,0 +1,55 @@
+import { JOB_NORMAL, type JobInfo } from '@lanchuan/contract';
+import { toStoredTime } from '../db/time.ts';
+import { accountOf, type ApiCall, type HandlerTable } from '../http/api.ts';
+import { forbidden, notFound } from '../http/envelope.ts';
+import { requireId } from '../http/params.ts';
+import { NO_ID, ownLiveJob, readOptionalId, requireOwnCompany } from '../employer/access.ts';
+import { saveOwnJob } from '../employer/job-save.ts';
+import { EMPLOYER_MSG } from '../employer/messages.ts';
+import { safeContent } from '../employer/rich-content.ts';
+import { deletePosting, postingsOfCompany, refreshPosting } from '../repos/job-postings.ts';
+
+const safeJob = (job: JobInfo): JobInfo => ({ ...job, jobcontent: safeContent(job.jobcontent) });
+
+const callTime = (call: ApiCall): string => toStoredTime(call.request.server.clock());
+
+/** Every call acts on the postings of the token's company only. */
+const ownCompanyOf = (call: ApiCall) => requireOwnCompany(call.db, accountOf(call));
+
+export const jobHandlers = {
+  'job/jobbyid': async (call) => {
+    const company = await ownCompanyOf(call);
+    const job = await ownLiveJob(call.db, company.id, requireId(call.params, 'id'));
+    return { data: safeJob(job), msg: EMPLOYER_MSG.loaded };
+  },
+
+  'job/saveinfo': async (call) => {
+    const company = await ownCompanyOf(call);
+    const { data, msg } = await saveOwnJob(call.db, company, call.params, callTime(call));
+    return { data: safeJob(data), msg };
+  },
+
+  // 0 is the own company (the invitation sender does not know its id); no other company's postings.
+  'job/jobsbycompany': async (call) => {
+    const company = await ownCompanyOf(call);
+    const companyId = readOptionalId(call.params, 'companyid');
+    if (companyId !== NO_ID && companyId !== company.id) throw forbidden(EMPLOYER_MSG.jobsNotOwn);
+    return { data: (await postingsOfCompany(call.db, company.id)).map(safeJob), msg: EMPLOYER_MSG.loaded };
+  },
+
+  'job/republic': async (call) => {
+    const company = await ownCompanyOf(call);
+    const job = await ownLiveJob(call.db, company.id, requireId(call.params, 'id'));
+    // A closed posting is in no public list, so there is nothing to move up.
+    if (job.status !== JOB_NORMAL) throw forbidden(EMPLOYER_MSG.refreshClosed);
+    if (!(await refreshPosting(call.db, company.id, job.id, callTime(call)))) throw notFound(EMPLOYER_MSG.jobNotFound);
+    return { data: null, msg: EMPLOYER_MSG.refreshed };
+  },
+
+  'job/delete': async (call) => {
+    const company = await ownCompanyOf(call);
+    const job = await ownLiveJob(call.db, company.id, requireId(call.params, 'id'));
+    if (!(await deletePosting(call.db, company.id, job.id, callTime(call)))) throw notFound(EMPLOYER_MSG.jobNotFound);
+    return { data: null, msg: EMPLOYER_MSG.deleted };
+  },
+} satisfies HandlerTable;

@@ -1,0 +1,59 @@
+import { endpoints, ROLE_EMPLOYER, type CompanyInfo, type EndpointPath, type JobInfo } from '@lanchuan/contract';
+import { bearer, get, post, type ApiAnswer } from '../helpers/api.ts';
+import type { NewJob } from '../../src/db/schema.ts';
+import { createAccount, createCompany, createJob, type TestAccount } from '../helpers/fixtures.ts';
+import type { ServerKind, TestServer } from '../helpers/server.ts';
+
+/** A server whose clock the test moves; starts at 2026-12-22 16:05 county time, after every fixture time. */
+export interface EmployerServer extends TestServer {
+  setClock(iso: string): void;
+}
+
+export async function startEmployerServer(kind: ServerKind): Promise<EmployerServer> {
+  let at = new Date('2026-12-22T08:05:00.000Z');
+  const server = await kind.start({}, { clock: () => at });
+  return { ...server, setClock: (iso) => void (at = new Date(iso)) };
+}
+
+export type Fields = Record<string, string | number>;
+
+/** A call as the app makes it: a query or a form post, as the endpoint table says. */
+export function call<D = unknown>(server: TestServer, path: EndpointPath, fields: Fields, token?: string): Promise<ApiAnswer<D>> {
+  const headers = token === undefined ? {} : bearer(token);
+  return endpoints[path].form === 'form' ? post<D>(server.app, path, fields, headers) : get<D>(server.app, path, fields, headers);
+}
+
+export interface Employer extends TestAccount {
+  companyId: number;
+}
+
+export async function createEmployer(server: TestServer): Promise<Employer> {
+  const account = await createAccount(server.db, ROLE_EMPLOYER);
+  return { ...account, companyId: await createCompany(server.db, account.id) };
+}
+
+/** What the profile editor posts for a new company: the six required fields and the first options. */
+export const COMPANY_FORM = {
+  id: 0, name: '澜川县青石食品有限公司', company_trade: '制造业', legalperson: '王建国', licensecode: '91330100MA2B000001',
+  nature: '民营企业', employercount: '100-499人', area: '青石镇', linkpople: '李娟', linkphone: '0571-80000001',
+  email: 'hr@example.com', address: '青石镇工业路8号', profile: '豆制品生产', content: '', headerimg: '', companyfl: '',
+} as const satisfies Record<keyof CompanyInfo, string | number>;
+
+/** What the posting editor posts for a new posting with no picker touched. */
+export const JOB_FORM = {
+  id: 0, name: '包装普工', poplenum: '5', jobnature: '全职', jobmoney: '3k~5k/月', jobage: '18-45岁', jobarea: '青石镇',
+  jobfl: '', education: '不限', jobyear: '1年以内', jobcontent: '负责产品包装\n长白班', publishdate: '',
+} as const satisfies Partial<Record<keyof JobInfo, string | number>>;
+
+export async function jobRow(server: TestServer, id: number) {
+  return server.db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+export async function companyRowOf(server: TestServer, userId: number) {
+  return server.db.selectFrom('companies').selectAll().where('user_id', '=', userId).executeTakeFirst();
+}
+
+/** A stored posting whose required fields are all filled, so the editor can save it back. */
+export function createPosting(server: TestServer, companyId: number, fields: Partial<NewJob> = {}): Promise<number> {
+  return createJob(server.db, companyId, { jobage: '18-45岁', jobcontent: '负责产品包装', ...fields });
+}

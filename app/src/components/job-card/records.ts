@@ -1,0 +1,73 @@
+import { gotoworkinfo } from '../job-row/job-actions';
+import { failureToast, type Answer } from '../../server/request';
+import { highlightTags, type CardJob } from './job-card';
+
+/** A record with its job's highlight tags, computed when the list arrived. */
+export type WithTags<R> = R & { tags: string[] };
+
+export function withTags<R extends { job?: CardJob | null }>(row: R): WithTags<R> {
+  return { ...row, tags: highlightTags(row.job?.jobfl) };
+}
+
+/** What the record lists must fit in: the window height in design units less 113. */
+export const SCROLL_UNITS_LESS = 113;
+
+export const scrollUnits = (windowUnits: number): number => Math.max(0, windowUnits - SCROLL_UNITS_LESS);
+
+/**
+ * The load of a record list. Loads may overlap (a show, a removal's reload) and their answers
+ * come in any order, so only the latest one fills the list; a refusal, a lost answer or a
+ * payload without a list keeps what is shown, without a word.
+ */
+export function createListLoad<R extends { job?: CardJob | null }>(
+  fetch: () => Promise<Answer<readonly R[] | null>>,
+  show: (rows: WithTags<R>[]) => void,
+): () => Promise<void> {
+  let latest = 0;
+  return async () => {
+    const load = ++latest;
+    const answer = await fetch();
+    if (load !== latest || !answer.ok || !Array.isArray(answer.data)) return;
+    show(answer.data.map(withTags));
+  };
+}
+
+/** A row of the applications sent or the collected jobs. */
+export interface JobRecord {
+  id: number;
+  companyname?: string | null;
+  job?: CardJob | null;
+}
+
+export interface JobRecordCalls {
+  load: () => Promise<Answer<readonly JobRecord[] | null>>;
+  remove: (id: number) => Promise<Answer<unknown>>;
+}
+
+export interface JobRecordsState {
+  rows: WithTags<JobRecord>[];
+}
+
+export const createJobRecordsState = (): JobRecordsState => ({ rows: [] });
+
+/** A list of the seeker's job records: loaded on every show, opened, removed at once. */
+export function createJobRecords(state: JobRecordsState, calls: JobRecordCalls) {
+  const loadData = createListLoad(calls.load, (rows) => {
+    state.rows = rows;
+  });
+
+  /** The job opens even when it was closed or deleted since: the server answers it for viewing. */
+  function gotoDetails(row: JobRecord): void {
+    const workid = row.job?.id;
+    if (workid !== undefined && workid !== null && workid !== '') gotoworkinfo(workid);
+  }
+
+  // No confirm and no guard: each removal the server accepts reloads the list.
+  async function removeRecord(row: JobRecord): Promise<void> {
+    const answer = await calls.remove(row.id);
+    if (answer.ok) await loadData();
+    else failureToast(answer);
+  }
+
+  return { loadData, gotoDetails, removeRecord };
+}

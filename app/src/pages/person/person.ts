@@ -1,0 +1,181 @@
+import { areas, type Profile } from '@lanchuan/contract';
+import { openPage } from '../../app/navigator';
+import { createPager, type FooterState, type PagedState, type Pager } from '../../components/paged-list/paging';
+import { hideTitleLoading, showTitleLoading } from '../../platform/ui';
+import { requireSignIn } from '../../server/guard';
+import { imgWhenPresent, safeImageSrc } from '../../server/image';
+import { call, resultToast } from '../../server/request';
+
+/** The person picture of a résumé without one. */
+export const DEFAULT_PERSON_IMAGE = 'static/icon/morentx.png';
+
+/** The query: an empty value does not restrict. */
+export interface TalentFilter {
+  area: string;
+  single: string;
+  educt: string;
+  search: string;
+}
+
+export type TalentMenuKey = Exclude<keyof TalentFilter, 'search'>;
+
+export const createTalentFilter = (): TalentFilter => ({ area: '', single: '', educt: '', search: '' });
+
+/** The filter as it goes out, its keys always in this order. */
+export const talentFilterParam = ({ area, single, educt, search }: TalentFilter): Record<keyof TalentFilter, string> => ({
+  area, single, educt, search,
+});
+
+/** Résumés come 15 to a page; a shorter page is the last. */
+export const TALENT_PAGE_SIZE = 15;
+
+export const TALENT_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
+  more: '上拉显示更多',
+  loading: '正在加载...',
+  nomore: '没有更多数据了',
+};
+
+export interface TalentMenuItem {
+  text: string;
+  value: string;
+}
+
+export interface TalentMenu {
+  key: TalentMenuKey;
+  title: string;
+  items: TalentMenuItem[];
+  /** The item marked before any choice; null marks none. */
+  marked: string | null;
+}
+
+const ANY: TalentMenuItem = { text: '不限', value: '' };
+const itemsOf = (texts: readonly string[]): TalentMenuItem[] => [ANY, ...texts.map((text) => ({ text, value: text }))];
+
+export const TALENT_MENUS: readonly TalentMenu[] = [
+  { key: 'area', title: '地区', items: itemsOf(areas), marked: null },
+  { key: 'single', title: '经验', items: itemsOf(['1年以内', '1-3年', '3-5年', '5-10年', '10年以上']), marked: '' },
+  { key: 'educt', title: '学历', items: itemsOf(['小学', '初中', '高中', '中专', '大专', '本科', '硕士', '博士']), marked: '' },
+];
+
+/** A menu's title: its name until something other than "不限" is chosen, then that choice. */
+export function talentMenuTitle(menu: TalentMenu, chosen: string | null): string {
+  const item = chosen ? menu.items.find((i) => i.value === chosen) : undefined;
+  return item ? item.text : menu.title;
+}
+
+type RowFields = 'id' | 'name' | 'grade' | 'jobyear' | 'wantmoney' | 'jobstatus' | 'wantarea' | 'wanttrade' | 'wantpost' | 'refshtime' | 'updatetime';
+
+/** A résumé as the talent list keeps it, its picture resolved on arrival. */
+export type TalentRow = Pick<Profile, 'id'> & Partial<Pick<Profile, Exclude<RowFields, 'id'>>> & { avatar: string };
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const or = (value: unknown, empty: string): string => text(value) || empty;
+
+/** The résumé's picture, or the person picture when it has none (or one the app does not show). */
+export const personImage = (headerimg: unknown): string => safeImageSrc(imgWhenPresent(text(headerimg)), DEFAULT_PERSON_IMAGE);
+
+export function talentRow(profile: Partial<Profile> & Pick<Profile, 'id'>): TalentRow {
+  return {
+    id: profile.id,
+    name: profile.name,
+    grade: profile.grade,
+    jobyear: profile.jobyear,
+    wantmoney: profile.wantmoney,
+    jobstatus: profile.jobstatus,
+    wantarea: profile.wantarea,
+    wanttrade: profile.wanttrade,
+    wantpost: profile.wantpost,
+    refshtime: profile.refshtime,
+    updatetime: profile.updatetime,
+    avatar: personImage(profile.headerimg),
+  };
+}
+
+export interface TalentLines {
+  name: string;
+  grade: string;
+  jobyear: string;
+  money: string;
+  status: string;
+  area: string;
+  trade: string;
+  post: string;
+  refreshed: string;
+}
+
+/** What one row shows, each value with its empty form. */
+export function talentLines(row: TalentRow): TalentLines {
+  return {
+    name: or(row.name, '未设置姓名'),
+    grade: or(row.grade, '未设置学历'),
+    jobyear: or(row.jobyear, '未设置工作经验'),
+    money: or(row.wantmoney, '面谈'),
+    status: `求职状态：${or(row.jobstatus, '未设置')}`,
+    area: `期望工作地：${or(row.wantarea, '不限')}`,
+    trade: `期望行业：${or(row.wanttrade, '不限')}`,
+    post: `期望岗位：${or(row.wantpost, '不限')}`,
+    refreshed: `刷新时间：${text(row.refshtime) || text(row.updatetime)}`,
+  };
+}
+
+/** Opens the résumé details. */
+export function personinfo(pid: number | string): void {
+  openPage(`/pages/personinfo/personinfo?pid=${pid}`);
+}
+
+/**
+ * Collecting a résumé, from the list and from the details: signed out, the guard prompts and
+ * nothing is sent; signed in, the server's message is the only outcome shown.
+ */
+export async function xiazaijianli(id: number | string): Promise<void> {
+  if (!(await requireSignIn())) return;
+  resultToast(await call('UserOperate/collectprofile', { id }));
+}
+
+export interface TalentState {
+  filter: TalentFilter;
+  list: PagedState<TalentRow>;
+}
+
+export interface TalentOperations {
+  pageloadData(): void;
+  refeshData(): void;
+  result(choice: Partial<Pick<TalentFilter, TalentMenuKey>>): void;
+  search(text: string): void;
+  personinfo(pid: number | string): void;
+  xiazaijianli(id: number | string): Promise<void>;
+}
+
+export function createTalentList(state: TalentState, read: typeof call = call): TalentOperations {
+  const pager: Pager = createPager(state.list, {
+    fetch: (pageindex) =>
+      read('index/personlist', { filter: talentFilterParam(state.filter), pageindex }).then((answer) => ({
+        ...answer,
+        data: Array.isArray(answer.data) ? answer.data.map(talentRow) : null,
+      })),
+    pageSize: TALENT_PAGE_SIZE,
+    stopAtEnd: true,
+    whileBusy: 'replace',
+    failedFooter: 'more',
+    // A new query shows nothing while it runs; only a next page lights the indicator.
+    quietQuery: true,
+    indicator: { show: showTitleLoading, hide: hideTitleLoading },
+  });
+  return {
+    pageloadData: () => pager.query(),
+    refeshData: () => pager.more(),
+    result(choice) {
+      for (const key of Object.keys(choice) as TalentMenuKey[]) {
+        const value = choice[key];
+        if (value !== undefined) state.filter[key] = value;
+      }
+      pager.query();
+    },
+    search(text) {
+      state.filter.search = text;
+      pager.query();
+    },
+    personinfo,
+    xiazaijianli,
+  };
+}

@@ -7,6 +7,7 @@ import { seekerEmployerRecords } from './migrations/004_seeker_employer_records.
 import { articlesAndVersions } from './migrations/005_articles_versions.ts';
 import { signInFailures } from './migrations/006_sign_in_failures.ts';
 import { jobSearch } from './migrations/007_job_search.ts';
+import { hiringRecords } from './migrations/008_hiring_records.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -19,6 +20,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '005_articles_versions': articlesAndVersions,
   '006_sign_in_failures': signInFailures,
   '007_job_search': jobSearch,
+  '008_hiring_records': hiringRecords,
 };
 
 /** Imported, not scanned from disk, so bundling or a different working directory cannot lose one. */

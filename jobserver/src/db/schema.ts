@@ -203,6 +203,16 @@ export interface JobfairApplicantsTable {
   created_at: string;
 }
 
+export interface ProfileViewsTable {
+  id: Id;
+  /** The employer account that was shown the résumé's contact details. */
+  user_id: number;
+  profile_id: number;
+  /** The county date of the view, "2026-12-22": one row per employer, résumé and day. */
+  day: string;
+  created_at: string;
+}
+
 export interface ArticlesTable {
   id: Id;
   title: Text;
@@ -238,6 +248,7 @@ export interface Database {
   profile_collections: ProfileCollectionsTable;
   invitations: InvitationsTable;
   jobfair_applicants: JobfairApplicantsTable;
+  profile_views: ProfileViewsTable;
   articles: ArticlesTable;
   app_versions: AppVersionsTable;
 }
@@ -279,6 +290,8 @@ export type NewInvitation = Insertable<InvitationsTable>;
 export type InvitationUpdate = Updateable<InvitationsTable>;
 export type JobfairApplicant = Selectable<JobfairApplicantsTable>;
 export type NewJobfairApplicant = Insertable<JobfairApplicantsTable>;
+export type ProfileView = Selectable<ProfileViewsTable>;
+export type NewProfileView = Insertable<ProfileViewsTable>;
 export type ArticleRow = Selectable<ArticlesTable>;
 export type NewArticle = Insertable<ArticlesTable>;
 export type ArticleUpdate = Updateable<ArticlesTable>;

@@ -6,6 +6,10 @@ import { applyToJob } from '../repos/applications.ts';
 import { collectJob } from '../repos/collections.ts';
 import { findJob } from '../repos/jobs.ts';
 import { findProfileOfUser } from '../repos/profiles.ts';
+import { COLLECT_PROFILE_REFUSALS, requireEmployerCompany } from '../hiring/access.ts';
+import { HIRING_MSG } from '../hiring/messages.ts';
+import { collectProfile } from '../repos/profile-collections.ts';
+import { publishedProfile } from '../repos/talent.ts';
 
 export const userOperateHandlers = {
   'UserOperate/sendjob': async (call) => {
@@ -41,5 +45,15 @@ export const userOperateHandlers = {
     const outcome = await collectJob(call.db, account.id, jobId);
     if (outcome === 'already-collected') throw conflict('您已收藏过该职位');
     return { data: null, msg: '收藏成功' };
+  },
+
+  'UserOperate/collectprofile': async (call) => {
+    const account = accountOf(call);
+    await requireEmployerCompany(call.db, account, COLLECT_PROFILE_REFUSALS);
+    const profile = await publishedProfile(call.db, requireId(call.params, 'id'));
+    if (!profile) throw notFound(HIRING_MSG.profileNotFound);
+    const outcome = await collectProfile(call.db, account.id, profile.id, call.request.server.clock().toISOString());
+    if (outcome === 'already-collected') throw conflict(HIRING_MSG.profileAlreadyCollected);
+    return { data: null, msg: HIRING_MSG.profileCollected };
   },
 } satisfies HandlerTable;

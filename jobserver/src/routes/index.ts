@@ -8,6 +8,13 @@ import { newerVersionThan, parseVersionNumber } from '../repos/app-versions.ts';
 import { featuredCompanies, findCompany } from '../repos/companies.ts';
 import { searchPublicJobs, type JobSearch } from '../repos/job-search.ts';
 import { jobDetail, newestJobs, openJobsOfCompany } from '../repos/jobs.ts';
+import { contactViewer } from '../hiring/access.ts';
+import { asListedProfile, maskedProfileOf, profileCardOf } from '../hiring/contact.ts';
+import { HIRING_MSG } from '../hiring/messages.ts';
+import { talentSearchOf } from '../hiring/talent-filter.ts';
+import { recordProfileView } from '../repos/profile-views.ts';
+import { countyTime, profileRecordOf } from '../repos/profiles.ts';
+import { publishedProfile, talentPage } from '../repos/talent.ts';
 
 /** How many rows the home feed shows in each strip. */
 export const FEATURED_COMPANIES = 10;
@@ -50,6 +57,23 @@ export const indexHandlers = {
     if (!company) throw notFound('企业不存在');
     const jobs = await openJobsOfCompany(db, company.id);
     return { data: { ...withSafeHtml(company, ['content']), jobs: jobs.map((job) => withSafeHtml(job, ['jobcontent'])) } };
+  },
+
+  // Public: published résumés without their contact details.
+  'index/personlist': async ({ db, params, request }) => {
+    const rows = await talentPage(db, request.server.dialect, talentSearchOf(params.filter), pageIndexOf(params));
+    return { data: rows.map((row) => asListedProfile(profileCardOf(row))) };
+  },
+
+  // The contact details only to an employer with a company, and each such view is logged once a day.
+  'index/profilebyid': async ({ db, params, account, request }) => {
+    const row = await publishedProfile(db, requireId(params, 'id'));
+    if (!row) throw notFound(HIRING_MSG.profileNotFound);
+    const viewer = await contactViewer(db, account);
+    if (!viewer) return { data: maskedProfileOf(row) };
+    const at = request.server.clock().toISOString();
+    await recordProfileView(db, viewer.id, row.id, countyTime(at).slice(0, 10), at);
+    return { data: profileRecordOf(row) };
   },
 
   // The app offers an update only on exactly this msg; "up to date" is a success too, without data.

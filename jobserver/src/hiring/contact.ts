@@ -1,0 +1,40 @@
+import type { Profile } from '@lanchuan/contract';
+import type { ProfileRow } from '../db/schema.ts';
+import { profileRecordOf } from '../repos/profiles.ts';
+import { CONTACT_HIDDEN } from './messages.ts';
+
+/** The fields that reach a seeker: shown only on the details page, and only to employers. */
+export const CONTACT_FIELDS = ['mobilephone', 'email', 'address'] as const;
+type ContactField = (typeof CONTACT_FIELDS)[number];
+
+/** A résumé as lists show it: everything but the contact details. */
+export type ProfileCard = Omit<Profile, ContactField>;
+
+export function profileCardOf(row: ProfileRow): ProfileCard {
+  const { mobilephone: _phone, email: _email, address: _address, ...card } = profileRecordOf(row);
+  return card;
+}
+
+/**
+ * The list rows are typed as whole résumés in the shared records, but their readers use none
+ * of the contact fields, so those are left out rather than sent empty.
+ */
+export function asListedProfile(card: ProfileCard): Profile {
+  return card as Profile;
+}
+
+/** Shorter texts are no mobile number and show nothing of themselves. */
+const MASKABLE_LENGTH = 11;
+
+/** "13812345678" reads "138****5678": enough to recognise, not enough to call. */
+export function maskedPhone(phone: string): string {
+  const chars = [...phone.trim()];
+  if (chars.length === 0) return '';
+  if (chars.length < MASKABLE_LENGTH) return '****';
+  return `${chars.slice(0, 3).join('')}****${chars.slice(-4).join('')}`;
+}
+
+/** The résumé for someone who may not see how to reach the seeker. */
+export function maskedProfileOf(row: ProfileRow): Profile {
+  return { ...profileRecordOf(row), mobilephone: maskedPhone(row.mobilephone), email: CONTACT_HIDDEN, address: CONTACT_HIDDEN };
+}

@@ -1,0 +1,43 @@
+import { ROLE_EMPLOYER, ROLE_SEEKER } from '@lanchuan/contract';
+import type { NewProfile } from '../../src/db/schema.ts';
+import { createAccount, createCompany, createJob, createProfile, type TestAccount } from '../helpers/fixtures.ts';
+import type { TestServer } from '../helpers/server.ts';
+
+export { call, startEmployerServer as startClockedServer, type EmployerServer as ClockedServer } from '../employer/support.ts';
+
+/** Contact details of the made-up seekers (199 and example.com, never real). */
+export const SEEKER_CONTACT = { mobilephone: '19912345678', email: 'seeker@example.com', address: '青石镇幸福路1号' } as const;
+
+export interface Seeker extends TestAccount {
+  profileId: number;
+}
+
+export async function createSeekerWith(server: TestServer, fields: Partial<NewProfile> = {}): Promise<Seeker> {
+  const account = await createAccount(server.db, ROLE_SEEKER);
+  return { ...account, profileId: await createProfile(server.db, account.id, { ...SEEKER_CONTACT, ...fields }) };
+}
+
+export interface Hirer extends TestAccount {
+  companyId: number;
+  jobId: number;
+}
+
+/** An employer with a company and one open posting; the company's interview address and phone are known. */
+export async function createHirer(server: TestServer): Promise<Hirer> {
+  const account = await createAccount(server.db, ROLE_EMPLOYER);
+  const companyId = await createCompany(server.db, account.id, { address: '澜川县工业园1号', linkphone: '0571-80000002' });
+  return { ...account, companyId, jobId: await createJob(server.db, companyId) };
+}
+
+/** What the invitation sender posts. */
+export function invitationForm(jobId: number, profileId: number, extra: Record<string, string> = {}): Record<string, string | number> {
+  return { job_id: jobId, profile_id: profileId, content: '请来面试', sendtime: '12月28日 上午9:00', address: '', linkphone: '', ...extra };
+}
+
+export async function apply(server: TestServer, seeker: Seeker, jobId: number, companyId: number, created_at: string): Promise<number> {
+  const { id } = await server.db.insertInto('applications')
+    .values({ user_id: seeker.id, profile_id: seeker.profileId, job_id: jobId, company_id: companyId, created_at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}

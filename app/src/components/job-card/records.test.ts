@@ -36,9 +36,9 @@ describe('a record list', () => {
   });
 
   it.each<[string, Answer<JobRecord[]>]>([
-    ['a refusal', answer(0, null, '请先登录')],
-    ['a success without a list', answer(1, null)],
-    ['a lost answer', answer(undefined, null, '', true)],
+    ['a refusal', answer<JobRecord[]>(0, null, '请先登录')],
+    ['a success without a list', answer<JobRecord[]>(1, null)],
+    ['a lost answer', answer<JobRecord[]>(undefined, null, '', true)],
   ])('keeps what it shows, silently, on %s', async (_, second) => {
     const load = vi.fn().mockResolvedValueOnce(answer(1, [A])).mockResolvedValueOnce(second);
     const m = list(load);

@@ -80,7 +80,7 @@ describe('one invitation', () => {
     return m;
   }
 
-  it.each([[REFUSE, 0], [ACCEPT, 1]])('answers with type %i and goes back on success', async (type, sent) => {
+  it.each([[REFUSE, 0], [ACCEPT, 1]] as const)('answers with type %i and goes back on success', async (type, sent) => {
     const m = await loaded();
     vi.mocked(call).mockResolvedValueOnce(answer(1));
     await m.save_data(type);

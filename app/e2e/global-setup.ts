@@ -1,22 +1,17 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { APP_DIR } from './paths';
 
-/** Newest modification time under a folder (or of a file). */
-function newest(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((max, name) => Math.max(max, newest(join(path, name))), stat.mtimeMs);
-}
-
-const SOURCES = ['src', 'static', 'index.html', 'vite.config.ts', 'package.json', '../contract/src'];
-
-/** Builds the app unless the last build is newer than everything it is made from. */
-export default function setup(): void {
-  const built = newest(join(APP_DIR, 'dist', 'index.html'));
-  const changed = Math.max(...SOURCES.map((s) => newest(join(APP_DIR, s))));
-  if (built > changed && process.env.E2E_REBUILD !== '1') return;
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: APP_DIR, stdio: 'inherit' });
+/**
+ * Builds the app into a folder of this run's own, so a build of app/dist made meanwhile
+ * (by a developer or another run) cannot swap the files under the pages being tested.
+ */
+export default function setup(): () => void {
+  const outDir = mkdtempSync(join(tmpdir(), 'lanchuan-e2e-dist-'));
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: APP_DIR, stdio: 'inherit' });
+  // The test workers start after this and take the folder from their environment.
+  process.env.E2E_APP_DIST = outDir;
+  return () => rmSync(outDir, { recursive: true, force: true });
 }

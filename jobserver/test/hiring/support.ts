@@ -1,4 +1,6 @@
-import { ROLE_EMPLOYER, ROLE_SEEKER } from '@lanchuan/contract';
+import { expect } from 'vitest';
+import { CODE_OK, ROLE_EMPLOYER, ROLE_SEEKER } from '@lanchuan/contract';
+import type { ApiAnswer } from '../helpers/api.ts';
 import type { NewProfile } from '../../src/db/schema.ts';
 import { createAccount, createCompany, createJob, createProfile, type TestAccount } from '../helpers/fixtures.ts';
 import type { TestServer } from '../helpers/server.ts';
@@ -40,4 +42,11 @@ export async function apply(server: TestServer, seeker: Seeker, jobId: number, c
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+/** The data of a successful answer; a refusal or an answer without data fails the test. */
+export function okData<D>({ body }: ApiAnswer<D>): D {
+  expect(body.code, body.msg).toBe(CODE_OK);
+  if (body.data === null) throw new Error('the answer carries no data');
+  return body.data;
 }

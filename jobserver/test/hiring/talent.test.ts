@@ -4,7 +4,7 @@ import { CONTACT_HIDDEN } from '../../src/hiring/messages.ts';
 import { bearer, get } from '../helpers/api.ts';
 import { createAccount, createProfile, minutes } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
-import { createHirer, createSeekerWith, SEEKER_CONTACT, startClockedServer, type ClockedServer } from './support.ts';
+import { createHirer, createSeekerWith, okData, SEEKER_CONTACT, startClockedServer, type ClockedServer } from './support.ts';
 
 const filterOf = (filter: Record<string, string>) => JSON.stringify({ area: '', single: '', educt: '', search: '', ...filter });
 
@@ -27,9 +27,7 @@ describe.each(serverKinds)('index/personlist on $dialect', (kind) => {
 
   const list = (filter: string, pageindex: number | string = 0) => get<Profile[]>(server.app, 'index/personlist', { filter, pageindex });
   const namesOf = async (filter: Record<string, string>) => {
-    const { body } = await list(filterOf(filter));
-    expect(body.code).toBe(1);
-    return body.data.map((row) => row.name);
+    return okData(await list(filterOf(filter))).map((row) => row.name);
   };
 
   it.each([
@@ -46,23 +44,23 @@ describe.each(serverKinds)('index/personlist on $dialect', (kind) => {
   });
 
   it('answers the first page for an empty filter or none at all', async () => {
-    for (const filter of ['', '{}']) expect((await list(filter)).body.data.map((row) => row.name)).toEqual(['丙', '乙', '甲']);
+    for (const filter of ['', '{}']) expect(okData(await list(filter)).map((row) => row.name)).toEqual(['丙', '乙', '甲']);
   });
 
   it('never shows how to reach a seeker', async () => {
-    const { body } = await list(filterOf({}));
-    for (const row of body.data) {
+    const answer = await list(filterOf({}));
+    for (const row of okData(answer)) {
       for (const field of ['mobilephone', 'email', 'address']) expect(row).not.toHaveProperty(field);
       expect(row).toMatchObject({ id: expect.any(Number), name: expect.any(String), wantpost: expect.any(String), refshtime: expect.any(String) });
     }
-    expect(JSON.stringify(body)).not.toContain(SEEKER_CONTACT.mobilephone);
+    expect(answer.response.body).not.toContain(SEEKER_CONTACT.mobilephone);
   });
 
   it('pages 15 at a time without overlap, in a stable order among equal refresh times', async () => {
     const at = minutes(5);
     for (let n = 0; n < 16; n += 1) await createSeekerWith(server, { name: `页${n}`, wantarea: '分页镇', refshtime: at });
     const pages = [];
-    for (const index of [0, 1, 2]) pages.push((await list(filterOf({ area: '分页镇' }), index)).body.data.map((row) => row.id));
+    for (const index of [0, 1, 2]) pages.push(okData(await list(filterOf({ area: '分页镇' }), index)).map((row) => row.id));
     expect(pages.map((page) => page.length)).toEqual([15, 1, 0]);
     const ids = pages.flat();
     expect(new Set(ids).size).toBe(16);
@@ -132,8 +130,8 @@ describe.each(serverKinds)('index/profilebyid on $dialect', (kind) => {
 
   it('answers an empty phone as empty and a short one fully masked', async () => {
     const [empty, short] = [await createSeekerWith(server, { mobilephone: '' }), await createSeekerWith(server, { mobilephone: '5551234' })];
-    expect((await read(empty.profileId)).body.data.mobilephone).toBe('');
-    expect((await read(short.profileId)).body.data.mobilephone).toBe('****');
+    expect(okData(await read(empty.profileId)).mobilephone).toBe('');
+    expect(okData(await read(short.profileId)).mobilephone).toBe('****');
   });
 
   it.each([

@@ -1,0 +1,16 @@
+import type { JobFairApplicant } from '@lanchuan/contract';
+import type { Db } from './db.ts';
+
+/** Job-fair applicants per page. */
+export const APPLICANT_PAGE_SIZE = 15;
+
+/** One page of the applicants gathered for the employer account, in the order they were entered. */
+export async function applicantsPage(db: Db, employerId: number, pageIndex: number): Promise<JobFairApplicant[]> {
+  return db.selectFrom('jobfair_applicants')
+    .select(['id', 'name', 'mobilephone', 'wangjob', 'jobname', 'sex', 'age'])
+    .where('user_id', '=', employerId)
+    .orderBy('id', 'asc')
+    .limit(APPLICANT_PAGE_SIZE)
+    .offset(pageIndex * APPLICANT_PAGE_SIZE)
+    .execute();
+}

@@ -1,0 +1,19 @@
+import type { HandlerTable } from '../http/api.ts';
+import { ApiRefusal, forbidden } from '../http/envelope.ts';
+import { pageIndexOf } from '../http/paging.ts';
+import { requireId } from '../http/params.ts';
+import { requireEmployer } from '../hiring/access.ts';
+import { HIRING_MSG } from '../hiring/messages.ts';
+import { applicantsPage } from '../repos/jobfair-applicants.ts';
+
+export const applyuserHandlers = {
+  // The screen names its account by `userid`; only that account, signed in, sees its applicants.
+  'Applyuser/applyuserList': async (call) => {
+    if (!call.account) throw new ApiRefusal(401, HIRING_MSG.signInFirst);
+    const userId = requireId(call.params, 'userid');
+    const pageIndex = pageIndexOf(call.params);
+    if (userId !== call.account.id) throw forbidden(HIRING_MSG.applicantsNotOwn);
+    const employer = requireEmployer(call.account);
+    return { data: await applicantsPage(call.db, employer.id, pageIndex), msg: HIRING_MSG.loaded };
+  },
+} satisfies HandlerTable;

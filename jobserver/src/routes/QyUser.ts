@@ -1,0 +1,69 @@
+import { accountOf, type HandlerTable } from '../http/api.ts';
+import { conflict, forbidden, notFound } from '../http/envelope.ts';
+import { requireId } from '../http/params.ts';
+import { employerCompany, requireEmployer, requireEmployerCompany } from '../hiring/access.ts';
+import { asListedProfile, profileCardOf } from '../hiring/contact.ts';
+import { invitationTexts } from '../hiring/invitation-fields.ts';
+import { HIRING_MSG } from '../hiring/messages.ts';
+import { hideReceivedApplication, receivedApplications } from '../repos/applications-received.ts';
+import { sendInvitation } from '../repos/invitations.ts';
+import { findJob } from '../repos/jobs.ts';
+import { collectedProfiles, removeProfileCollection } from '../repos/profile-collections.ts';
+import { findProfile } from '../repos/talent.ts';
+
+/**
+ * Every call acts on the token's employer and its company only; another company's id reads as
+ * missing. The résumés listed here leave out the contact details: the details page has them.
+ */
+export const qyUserHandlers = {
+  'QyUser/collectprofiles': async (call) => {
+    const employer = requireEmployer(accountOf(call));
+    const rows = await collectedProfiles(call.db, employer.id);
+    return { data: rows.map(({ id, profile }) => ({ id, profile: asListedProfile(profileCardOf(profile)) })), msg: HIRING_MSG.loaded };
+  },
+
+  'QyUser/deletecollect': async (call) => {
+    const employer = requireEmployer(accountOf(call));
+    if (!(await removeProfileCollection(call.db, employer.id, requireId(call.params, 'id')))) throw notFound(HIRING_MSG.profileCollectionNotFound);
+    return { data: null, msg: HIRING_MSG.removed };
+  },
+
+  // Open and closed postings may be invited for, a deleted one not.
+  'QyUser/savesend': async (call) => {
+    const company = await requireEmployerCompany(call.db, accountOf(call));
+    const jobId = requireId(call.params, 'job_id');
+    const profileId = requireId(call.params, 'profile_id');
+    const texts = invitationTexts(call.params, company);
+
+    const job = await findJob(call.db, jobId);
+    if (!job || job.deleted) throw notFound(HIRING_MSG.jobNotFound);
+    if (job.company_id !== company.id) throw forbidden(HIRING_MSG.jobNotOwn);
+    const profile = await findProfile(call.db, profileId);
+    if (!profile) throw notFound(HIRING_MSG.profileNotFound);
+
+    const outcome = await sendInvitation(
+      call.db,
+      { companyId: company.id, jobId, profileId, seekerId: profile.user_id, ...texts },
+      call.request.server.clock().toISOString(),
+    );
+    if (outcome === 'already-invited') throw conflict(HIRING_MSG.alreadyInvited);
+    return { data: null, msg: HIRING_MSG.invited };
+  },
+
+  // Before its company is filled in, an employer has received nothing.
+  'QyUser/acceptsendjobs': async (call) => {
+    const company = await employerCompany(call.db, accountOf(call));
+    const rows = company ? await receivedApplications(call.db, company.id) : [];
+    return {
+      data: rows.map(({ id, profile, job }) => ({ id, profile: asListedProfile(profileCardOf(profile)), job })),
+      msg: HIRING_MSG.loaded,
+    };
+  },
+
+  'QyUser/deleteacceptjob': async (call) => {
+    const company = await employerCompany(call.db, accountOf(call));
+    const id = requireId(call.params, 'id');
+    if (!company || !(await hideReceivedApplication(call.db, company.id, id))) throw notFound(HIRING_MSG.applicationNotFound);
+    return { data: null, msg: HIRING_MSG.removed };
+  },
+} satisfies HandlerTable;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import type { Locator, Page } from 'playwright-core';
 import { INVITATION_ACCEPTED, INVITATION_REFUSED, INVITATION_UNANSWERED, type UserInfo } from '@lanchuan/contract';
 import {
-  callCount, DEMO_EMPLOYER_MOBILE, openPhone, RETURNING, routeUrl, signedInRecord, type Phone, type Stack, startStack,
+  callCount, DEMO_EMPLOYER_MOBILE, newSeekerRecord, openPhone, RETURNING, routeUrl, signedInRecord, type Phone, type Stack, startStack,
 } from './harness';
 
 let stack: Stack;
@@ -123,11 +123,17 @@ const expectedRecordCards = (rows: JobRecord[]) =>
 // ---------- the two job lists ----------
 
 const lists = [
-  { what: 'applications sent', entry: '我申请的职位', route: SENT, load: 'YhUser/sendjobs', remove: 'YhUser/deletesend' },
-  { what: 'collected jobs', entry: '我收藏的职位', route: COLLECTED, load: 'YhUser/collectjobs', remove: 'YhUser/deletecollect' },
+  {
+    what: 'applications sent', entry: '我申请的职位', route: SENT, load: 'YhUser/sendjobs', remove: 'YhUser/deletesend',
+    add: 'UserOperate/sendjob', table: 'applications',
+  },
+  {
+    what: 'collected jobs', entry: '我收藏的职位', route: COLLECTED, load: 'YhUser/collectjobs', remove: 'YhUser/deletecollect',
+    add: 'UserOperate/collectJob', table: 'job_collections',
+  },
 ] as const;
 
-describe.each(lists)('the $what', ({ entry, route, load, remove }) => {
+describe.each(lists)('the $what', ({ entry, route, load, remove, add, table }) => {
   it('lists the server\'s rows as job cards and removes one at once, the list loaded again', async () => {
     const rows = (await api<JobRecord[]>(load, seeker.token)).data;
     expect(rows.length).toBeGreaterThan(1);
@@ -144,9 +150,10 @@ describe.each(lists)('the $what', ({ entry, route, load, remove }) => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('opens a job\'s details, also of a job closed since, and shows the list again on coming back', async () => {
+  it('opens a job\'s details, also of a job closed since, and on coming back shows the list as it is now', async () => {
+    const db = stack.server.db;
     const [first] = (await api<JobRecord[]>(load, seeker.token)).data;
-    const jobs = stack.server.db.updateTable('jobs').where('id', '=', first.job.id);
+    const jobs = db.updateTable('jobs').where('id', '=', first.job.id);
     await jobs.set({ status: 'hidden' }).execute();
     onTestFinished(async () => {
       await jobs.set({ status: 'normal' }).execute();
@@ -157,9 +164,28 @@ describe.each(lists)('the $what', ({ entry, route, load, remove }) => {
     expect(phone.page.url()).toContain(`workid=${first.job.id}`);
     await details.getByText(`职位名称：${first.job.name}`).waitFor();
 
+    // Meanwhile one more job joins the list.
+    const other = await db.selectFrom('jobs').select('id').where('status', '=', 'normal')
+      .where('id', 'not in', db.selectFrom(table).select('job_id').where('user_id', '=', Number(seeker.id)))
+      .orderBy('id').executeTakeFirstOrThrow();
+    expect(String((await api(add, seeker.token, { jobid: other.id })).code)).toBe('1');
+    const now = (await api<JobRecord[]>(load, seeker.token)).data;
+    expect(now.map((r) => r.job.id)).toContain(other.id);
+
     await phone.page.goBack();
-    await showing(phone.page, route);
-    await expect.poll(() => callCount(phone, load)).toBe(2);
+    const list = await showing(phone.page, route);
+    await expect.poll(() => shownCards(list)).toEqual(expectedRecordCards(now));
+    expect(callCount(phone, load)).toBe(2);
+  });
+
+  it('is an empty screen for a seeker with no records', async () => {
+    const phone = await openPhone(stack, { ...RETURNING, userinfo: await newSeekerRecord(stack) });
+    const answered = phone.page.waitForResponse((r) => r.url().includes(`/public/api/${load}`));
+    await phone.page.goto(routeUrl(stack, route));
+    const host = await showing(phone.page, route);
+    expect(await (await answered).json()).toMatchObject({ code: 1, data: [] });
+    expect(await cards(host).count()).toBe(0);
+    expect((await host.locator('.page-host__body').innerText()).trim()).toBe('');
   });
 
   it('keeps the list and shows the server\'s message when a removal is refused', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, type Profile } from '@lanchuan/contract';
 import { CONTACT_HIDDEN } from '../../src/hiring/messages.ts';
+import { viewersOfProfile } from '../../src/repos/profile-views.ts';
 import { bearer, get } from '../helpers/api.ts';
 import { createAccount, createProfile, minutes } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
@@ -92,8 +93,7 @@ describe.each(serverKinds)('index/profilebyid on $dialect', (kind) => {
   afterAll(async () => server.close());
 
   const read = (id: number | string, headers: Record<string, string> = {}) => get<Profile>(server.app, 'index/profilebyid', { id }, headers);
-  const viewsOf = (profileId: number) =>
-    server.db.selectFrom('profile_views').select(['user_id', 'day']).where('profile_id', '=', profileId).orderBy('id').execute();
+  const viewsOf = (profileId: number) => viewersOfProfile(server.db, profileId);
 
   const maskedFor: [string, () => Promise<Record<string, string>>][] = [
     ['a signed-out caller', async () => ({})],
@@ -116,7 +116,7 @@ describe.each(serverKinds)('index/profilebyid on $dialect', (kind) => {
 
   it('shows an employer with a company the contact details and logs the view once a county day', async () => {
     const seeker = await createSeekerWith(server);
-    const hirer = await createHirer(server);
+    const [hirer, other] = [await createHirer(server), await createHirer(server)];
     const { body } = await read(seeker.profileId, bearer(hirer.token));
     expect(body.data).toMatchObject({ id: seeker.profileId, ...SEEKER_CONTACT });
     await read(seeker.profileId, bearer(hirer.token));
@@ -125,7 +125,11 @@ describe.each(serverKinds)('index/profilebyid on $dialect', (kind) => {
     // 16:30 UTC is already the next day in the county.
     server.setClock('2026-12-22T16:30:00.000Z');
     await read(seeker.profileId, bearer(hirer.token));
-    expect(await viewsOf(seeker.profileId)).toEqual([{ user_id: hirer.id, day: '2026-12-22' }, { user_id: hirer.id, day: '2026-12-23' }]);
+    await read(seeker.profileId, bearer(other.token));
+    expect(await viewsOf(seeker.profileId)).toEqual([
+      { user_id: hirer.id, day: '2026-12-22' }, { user_id: hirer.id, day: '2026-12-23' }, { user_id: other.id, day: '2026-12-23' },
+    ]);
+    server.setClock('2026-12-22T08:05:00.000Z');
   });
 
   it('answers an empty phone as empty and a short one fully masked', async () => {

@@ -2,7 +2,7 @@ import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, type CompanyInfo, type Role } fr
 import type { Account } from '../auth/accounts.ts';
 import { forbidden } from '../http/envelope.ts';
 import type { Db } from '../repos/db.ts';
-import { findCompanyOfUser as companyOfUser } from '../repos/company-profiles.ts';
+import { findCompanyOfUser } from '../repos/company-profiles.ts';
 import { HIRING_MSG } from './messages.ts';
 
 type Refusals<Except extends Role> = Readonly<Record<Exclude<Role, Except>, string>>;
@@ -23,14 +23,14 @@ export function requireEmployer(account: Account, refusals: Refusals<typeof ROLE
 
 /** The employer's company, or null while the account has not filled one in. */
 export async function employerCompany(db: Db, account: Account): Promise<CompanyInfo | null> {
-  return companyOfUser(db, requireEmployer(account).id);
+  return findCompanyOfUser(db, requireEmployer(account).id);
 }
 
 /** The employer's company; inviting and collecting need one. */
 export async function requireEmployerCompany(
   db: Db, account: Account, refusals: Refusals<typeof ROLE_EMPLOYER> = NOT_EMPLOYER,
 ): Promise<CompanyInfo> {
-  const company = await companyOfUser(db, requireEmployer(account, refusals).id);
+  const company = await findCompanyOfUser(db, requireEmployer(account, refusals).id);
   if (!company) throw forbidden(HIRING_MSG.noCompany);
   return company;
 }
@@ -44,5 +44,5 @@ export const COLLECT_PROFILE_REFUSALS: Refusals<typeof ROLE_EMPLOYER> = {
 /** Contact details go to signed-in employers with a company only; null for everyone else. */
 export async function contactViewer(db: Db, account: Account | null): Promise<Account | null> {
   if (account?.group_id !== ROLE_EMPLOYER) return null;
-  return (await companyOfUser(db, account.id)) ? account : null;
+  return (await findCompanyOfUser(db, account.id)) ? account : null;
 }

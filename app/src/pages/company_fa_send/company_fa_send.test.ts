@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { PAGE_CONTEXT, createPageContext, runLoad } from '../../app/page-context';
 import type { Answer } from '../../server/request';
 
 vi.mock('../../server/request', () => ({ call: vi.fn(), failureToast: vi.fn() }));
@@ -7,7 +9,8 @@ vi.mock('../../app/navigator', () => ({ goBack: vi.fn() }));
 vi.mock('../../store/userinfo', () => ({ storedToken: () => 'tok' }));
 
 const { createFaSend, createFaSendState, NO_CONTENT, NO_JOB, NO_TIME } = await import('./company_fa_send');
-const { failureToast } = await import('../../server/request');
+const FaSend = (await import('./company_fa_send.vue')).default;
+const { call, failureToast } = await import('../../server/request');
 const { toast } = await import('../../platform/ui');
 const { goBack } = await import('../../app/navigator');
 
@@ -83,5 +86,24 @@ describe('invitation sender', () => {
     expect(state.sending).toBe(false);
     await ops.btn_save();
     expect(calls.filter(([path]) => path === 'QyUser/savesend')).toHaveLength(2);
+  });
+});
+
+describe('invitation sender screen', () => {
+  it('a tapped posting is the one sent', async () => {
+    vi.mocked(call).mockResolvedValueOnce(answer(true, JOBS) as never).mockResolvedValueOnce(answer(true, null) as never);
+    const ctx = createPageContext('p1', 'pages/company_fa_send/company_fa_send', { id: '5' }, '面试邀请');
+    const wrapper = mount(FaSend, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body });
+    runLoad(ctx);
+    await flushPromises();
+    const radios = wrapper.findAll('.van-radio');
+    expect(radios.map((r) => r.text())).toEqual(['面点师', '会计']);
+    await radios[1].trigger('click');
+    await wrapper.find('[data-test="content"] textarea').setValue('请来面试');
+    await wrapper.find('[data-test="sendtime"] input').setValue('明天');
+    await wrapper.find('[data-test="save"]').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(call).mock.calls[1]).toEqual(['QyUser/savesend', expect.objectContaining({ job_id: 32, profile_id: '5' })]);
+    wrapper.unmount();
   });
 });

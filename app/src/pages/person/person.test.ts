@@ -14,6 +14,7 @@ const { settings } = await import('../../app/settings');
 const { call, resultToast } = await import('../../server/request');
 const { requireSignIn } = await import('../../server/guard');
 const { openPage } = await import('../../app/navigator');
+const { hideTitleLoading } = await import('../../platform/ui');
 
 type Read = NonNullable<Parameters<typeof createTalentList>[1]>;
 type Row = ReturnType<typeof talentRow>;
@@ -74,6 +75,24 @@ describe('talent list', () => {
     ops.refeshData();
     await settle();
     expect(sent.map((s) => s.pageindex)).toEqual([0, 1, 0, 1]);
+    expect(state.list.rows).toHaveLength(30);
+  });
+
+  it.each([
+    ['refused', { ok: false, code: 0, msg: '服务器繁忙', data: null, transport: false }],
+    ['unanswered', { ok: false, code: undefined, msg: '', data: null, transport: true }],
+  ] as const)('a %s next page appends nothing, hides the indicator, and the next reach asks for it again', async (_, failure) => {
+    const { ops, sent, state } = setUp(page(15), failure as Answer<unknown>, page(15, 15));
+    ops.pageloadData();
+    await settle();
+    ops.refeshData();
+    await settle();
+    expect(hideTitleLoading).toHaveBeenCalledTimes(1);
+    expect(state.list).toMatchObject({ busy: false, footer: 'more' });
+    expect(state.list.rows).toHaveLength(15);
+    ops.refeshData();
+    await settle();
+    expect(sent.map((s) => s.pageindex)).toEqual([0, 1, 1]);
     expect(state.list.rows).toHaveLength(30);
   });
 

@@ -206,6 +206,21 @@ describe('the road of one application', () => {
   });
 });
 
+describe('invitation sender refused its postings', () => {
+  it('shows the server\'s message and then stops every send at "请选择邀请的职位"', async () => {
+    const { phone } = await signedIn(DEMO_SEEKER_MOBILE);
+    await phone.page.goto(routeUrl(stack, FA_SEND, 'id=1'));
+    const sender = host(phone.page, FA_SEND);
+    const { data, msg } = await api<null>('job/jobsbycompany', { companyid: 0 }, (await signedInRecord(stack, DEMO_SEEKER_MOBILE)).token);
+    expect(data).toBeNull();
+    await expect.poll(() => toast(phone.page).last().innerText()).toBe(msg);
+    expect(await sender.locator('.van-radio').count()).toBe(0);
+    await sender.locator('[data-test="save"]').click();
+    await expect.poll(() => toast(phone.page).last().innerText()).toBe('请选择邀请的职位');
+    expect(callCount(phone, 'QyUser/savesend')).toBe(0);
+  });
+});
+
 describe('talent tab', () => {
   it('shows 15 résumés without contact details, and narrows by education and a wanted-post keyword', async () => {
     const phone = await openPhone(stack);
@@ -371,7 +386,7 @@ describe('job-fair résumés', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('another account\'s applicants: the server\'s message, the failed footer, and the same page asked again', async () => {
+  it('another account\'s applicants: the server\'s message, the failed footer and no rows', async () => {
     const { phone, record } = await signedIn(DEMO_EMPLOYER_MOBILE);
     const requests = requestsOf(phone.page, 'Applyuser/applyuserList');
     await phone.page.goto(routeUrl(stack, FAIR, `userid=${record.id + 1}`));

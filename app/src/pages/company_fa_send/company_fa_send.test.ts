@@ -42,6 +42,17 @@ describe('invitation sender', () => {
     expect(calls).toEqual([['job/jobsbycompany', { companyid: 0 }]]);
     expect(state.jobs).toEqual([{ id: 31, name: '面点师' }, { id: 32, name: '会计' }]);
     expect(state.send_info.profile_id).toBe('5');
+    expect(failureToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused', answer(false, null, '请先完善企业信息')],
+    ['answered with null', answer(true, null)],
+  ])('a job list %s leaves the radio list empty and hands the answer to the failure toast only when refused', async (_, reply) => {
+    const { state, ops } = setUp(reply);
+    await ops.load('5');
+    expect(state.jobs).toEqual([]);
+    expect(vi.mocked(failureToast).mock.calls).toEqual(reply.ok ? [] : [[reply]]);
   });
 
   it.each([

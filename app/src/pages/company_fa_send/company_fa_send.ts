@@ -48,7 +48,9 @@ export function createFaSend(state: FaSendState, read: typeof call = call): FaSe
       state.send_info.profile_id = id ?? '';
       // Company 0: the postings of the signed-in account's own company.
       const answer = await read('job/jobsbycompany', { companyid: 0 });
-      if (answer.ok && Array.isArray(answer.data)) state.jobs = answer.data.map(({ id: jobId, name }) => ({ id: jobId, name }));
+      // A refusal (no company yet, not an employer) says why the list is empty.
+      if (!answer.ok) failureToast(answer);
+      else if (Array.isArray(answer.data)) state.jobs = answer.data.map(({ id: jobId, name }) => ({ id: jobId, name }));
     },
     radioChange(jobId) {
       state.send_info.job_id = Number(jobId);

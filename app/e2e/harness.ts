@@ -171,6 +171,23 @@ export async function newSeekerRecord(stack: Stack): Promise<UserInfo> {
   return signedInRecord(stack, mobile);
 }
 
+let newEmployerCount = 0;
+
+/**
+ * An employer who has just chosen the role and has no company profile yet: the account is put
+ * straight into the database (role 1, no password) and signed in like `signedInRecord`.
+ */
+export async function newEmployerRecord(stack: Stack): Promise<UserInfo> {
+  newEmployerCount += 1;
+  const mobile = String(13600000000 + newEmployerCount);
+  const at = new Date().toISOString();
+  await stack.server.db.insertInto('users').values({
+    username: `e2e${mobile}`, mobile, password_hash: null, group_id: 1, nickname: `新企业${newEmployerCount}`,
+    email: '', avatar: '', bio: '', created_at: at, updated_at: at,
+  }).execute();
+  return signedInRecord(stack, mobile);
+}
+
 /**
  * Publishes a version of the app the way the staff command does, so the update check
  * answers "有更新" to any older version number.

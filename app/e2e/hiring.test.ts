@@ -347,6 +347,12 @@ describe('talent tab', () => {
       if (outcome === 'prompt') {
         await expect.poll(() => dialog(phone.page).innerText()).toContain('您还没有登录，确定要登录吗？');
         await dialog(phone.page).getByRole('button', { name: '取消' }).click();
+        await dialog(phone.page).waitFor({ state: 'hidden' });
+        // The title-bar star collects as "收藏简历" does: signed out, the same prompt and nothing sent.
+        await details.locator('[data-test="title-button-favorite"]').click();
+        await expect.poll(() => dialog(phone.page).isVisible()).toBe(true);
+        await dialog(phone.page).getByRole('button', { name: '取消' }).click();
+        expect(callCount(phone, 'UserOperate/collectprofile')).toBe(0);
       } else {
         await expect.poll(() => toast(phone.page).last().innerText()).toBe(outcome);
       }

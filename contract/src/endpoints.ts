@@ -1,6 +1,6 @@
 import type {
   AcceptedApplicationRow, Article, CollectedJobRow, CollectedProfileRow, CompanyInfo, CompanyRow,
-  CompanyWithJobs, Invitation, JobDetail, JobFairApplicant, JobInfo, JobRow, Profile, SentJobRow,
+  CompanyWithJobs, Invitation, JobDetail, JobFairApplicant, JobInfo, JobRow, ListedProfile, Profile, SentJobRow,
   SignInData, UpdateInfo, UploadResult, UserInfo,
 } from './records.ts';
 import type { EnumName } from './enums.ts';
@@ -63,7 +63,7 @@ export interface Endpoints {
   'job/jobsbycompany': { params: P<'companyid'>; data: JobInfo[] | null };
   'job/republic': { params: P<'id'>; data: null };
   'job/delete': { params: P<'id'>; data: null };
-  'index/personlist': { params: P<'filter' | 'pageindex'>; data: Profile[] };
+  'index/personlist': { params: P<'filter' | 'pageindex'>; data: ListedProfile[] };
   'UserOperate/collectprofile': { params: P<'id'>; data: null };
   'index/profilebyid': { params: P<'id'>; data: Profile | null };
   'QyUser/collectprofiles': { params: Record<string, never>; data: CollectedProfileRow[] | null };

@@ -136,6 +136,11 @@ export interface Profile {
   jobnature_text: string;
 }
 
+/** How to reach a seeker: shown only on the résumé details, and only to employers with a company. */
+export const CONTACT_FIELDS = ['mobilephone', 'email', 'address'] as const;
+/** A résumé as lists show it: everything but the contact details. */
+export type ListedProfile = Omit<Profile, (typeof CONTACT_FIELDS)[number]>;
+
 /** An application as the seeker lists it. */
 export interface SentJobRow {
   id: number;
@@ -149,13 +154,13 @@ export type CollectedJobRow = SentJobRow;
 /** A collected résumé as the employer lists it. */
 export interface CollectedProfileRow {
   id: number;
-  profile: Profile;
+  profile: ListedProfile;
 }
 
 /** An application as the employer lists it. */
 export interface AcceptedApplicationRow {
   id: number;
-  profile: Profile;
+  profile: ListedProfile;
   job: JobInfo;
 }
 

@@ -1,26 +1,14 @@
-import type { Profile } from '@lanchuan/contract';
+import { CONTACT_FIELDS, type ListedProfile, type Profile } from '@lanchuan/contract';
 import type { ProfileRow } from '../db/schema.ts';
 import { profileRecordOf } from '../repos/profiles.ts';
 import { CONTACT_HIDDEN } from './messages.ts';
 
-/** The fields that reach a seeker: shown only on the details page, and only to employers. */
-export const CONTACT_FIELDS = ['mobilephone', 'email', 'address'] as const;
-type ContactField = (typeof CONTACT_FIELDS)[number];
+export { CONTACT_FIELDS };
 
 /** A résumé as lists show it: everything but the contact details. */
-export type ProfileCard = Omit<Profile, ContactField>;
-
-export function profileCardOf(row: ProfileRow): ProfileCard {
+export function profileCardOf(row: ProfileRow): ListedProfile {
   const { mobilephone: _phone, email: _email, address: _address, ...card } = profileRecordOf(row);
   return card;
-}
-
-/**
- * The list rows are typed as whole résumés in the shared records, but their readers use none
- * of the contact fields, so those are left out rather than sent empty.
- */
-export function asListedProfile(card: ProfileCard): Profile {
-  return card as Profile;
 }
 
 /** Shorter texts are no mobile number and show nothing of themselves. */

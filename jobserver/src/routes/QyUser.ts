@@ -2,7 +2,7 @@ import { accountOf, type HandlerTable } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
 import { employerCompany, requireEmployer, requireEmployerCompany } from '../hiring/access.ts';
-import { asListedProfile, profileCardOf } from '../hiring/contact.ts';
+import { profileCardOf } from '../hiring/contact.ts';
 import { invitationTexts } from '../hiring/invitation-fields.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { hideReceivedApplication, receivedApplications } from '../repos/applications-received.ts';
@@ -19,7 +19,7 @@ export const qyUserHandlers = {
   'QyUser/collectprofiles': async (call) => {
     const employer = requireEmployer(accountOf(call));
     const rows = await collectedProfiles(call.db, employer.id);
-    return { data: rows.map(({ id, profile }) => ({ id, profile: asListedProfile(profileCardOf(profile)) })), msg: HIRING_MSG.loaded };
+    return { data: rows.map(({ id, profile }) => ({ id, profile: profileCardOf(profile) })), msg: HIRING_MSG.loaded };
   },
 
   'QyUser/deletecollect': async (call) => {
@@ -55,7 +55,7 @@ export const qyUserHandlers = {
     const company = await employerCompany(call.db, accountOf(call));
     const rows = company ? await receivedApplications(call.db, company.id) : [];
     return {
-      data: rows.map(({ id, profile, job }) => ({ id, profile: asListedProfile(profileCardOf(profile)), job })),
+      data: rows.map(({ id, profile, job }) => ({ id, profile: profileCardOf(profile), job })),
       msg: HIRING_MSG.loaded,
     };
   },

@@ -9,7 +9,7 @@ import { featuredCompanies, findCompany } from '../repos/companies.ts';
 import { searchPublicJobs, type JobSearch } from '../repos/job-search.ts';
 import { jobDetail, newestJobs, openJobsOfCompany } from '../repos/jobs.ts';
 import { contactViewer } from '../hiring/access.ts';
-import { asListedProfile, maskedProfileOf, profileCardOf } from '../hiring/contact.ts';
+import { maskedProfileOf, profileCardOf } from '../hiring/contact.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { talentSearchOf } from '../hiring/talent-filter.ts';
 import { recordProfileView } from '../repos/profile-views.ts';
@@ -62,7 +62,7 @@ export const indexHandlers = {
   // Public: published résumés without their contact details.
   'index/personlist': async ({ db, params, request }) => {
     const rows = await talentPage(db, request.server.dialect, talentSearchOf(params.filter), pageIndexOf(params));
-    return { data: rows.map((row) => asListedProfile(profileCardOf(row))) };
+    return { data: rows.map((row) => profileCardOf(row)) };
   },
 
   // The contact details only to an employer with a company, and each such view is logged once a day.

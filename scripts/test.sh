@@ -16,6 +16,7 @@ run() {
 }
 
 run "type check" npm run lint --silent
+run "native shell configuration" npm run cap:check --silent -w app
 run "job server" npx vitest run --root jobserver --reporter=default --reporter=json --outputFile="$reports/jobserver.json"
 run "app unit tests" npx vitest run --root app --reporter=default --reporter=json --outputFile="$reports/app.json"
 run "browser journeys" npx vitest run --config app/e2e/vitest.config.ts --reporter=default --reporter=json --outputFile="$reports/e2e.json"

@@ -1,9 +1,9 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
-import type { JobInfo, JobRow } from '@lanchuan/contract';
+import type { JobRow } from '@lanchuan/contract';
 import type { DialectName } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
 import type { Db } from './db.ts';
-import { JOB_SELECTION, publicJobsQuery, publishedInPublicOrder, withCompanies } from './jobs.ts';
+import { jobsInOrder, publicJobsQuery, publishedInPublicOrder, withCompanies } from './jobs.ts';
 import { containsText } from './like.ts';
 
 export const JOB_PAGE_SIZE = 15;
@@ -21,9 +21,9 @@ export interface JobSearch {
 export const TRIGRAM_MIN_LENGTH = 3;
 /**
  * Up to this many trigram hits are looked up one by one and ordered. Beyond it the keyword is
- * common, and walking the order index while testing each row fills a page sooner.
+ * common, and walking the jobs in the public order while testing each finds a page sooner.
  */
-export const HIT_LIST_CAP = 1000;
+export const HIT_LIST_CAP = 300;
 
 type JobsExpressions = ExpressionBuilder<Database, 'jobs'>;
 
@@ -65,37 +65,47 @@ function keywordCondition(dialect: DialectName, keyword: string, companyIds: rea
   };
 }
 
-/** Walks the matching index (one per mix of menu values) in the public order; stops after the page. */
-async function scanInOrder(db: Db, dialect: DialectName, search: JobSearch, offset: number): Promise<JobInfo[]> {
-  let query = publicJobsQuery(db).where(menuCondition(search));
-  if (search.keyword !== '') {
-    const companyIds = await companiesNamed(db, dialect, search.keyword);
-    query = query.where(keywordCondition(dialect, search.keyword, companyIds));
-  }
-  return query.limit(JOB_PAGE_SIZE).offset(offset).execute();
-}
-
 /**
- * Looks up each hit by id (CROSS JOIN keeps SQLite from walking an order index instead) and
- * orders the few that pass.
+ * The page's ids from testing each published job in the public order. Only ids are read, so the
+ * walk stays inside the keyword-scan index (on SQLite) and stops after the page.
  */
-async function orderHits(db: Db, hits: readonly number[], search: JobSearch, offset: number): Promise<JobInfo[]> {
+async function scannedPage(db: Db, dialect: DialectName, search: JobSearch, offset: number): Promise<number[]> {
+  const companyIds = await companiesNamed(db, dialect, search.keyword);
+  const rows = await publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id'))
+    .where(menuCondition(search))
+    .where(keywordCondition(dialect, search.keyword, companyIds))
+    .limit(JOB_PAGE_SIZE)
+    .offset(offset)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** The page's ids among the trigram hits, each looked up by id (CROSS JOIN keeps SQLite from walking an order index instead). */
+async function hitPage(db: Db, hits: readonly number[], search: JobSearch, offset: number): Promise<number[]> {
   const hit = sql<{ value: number }>`json_each(${JSON.stringify(hits)})`.as('hit');
-  const query = db.selectFrom(hit).crossJoin('jobs').select(JOB_SELECTION).whereRef('jobs.id', '=', 'hit.value').where(menuCondition(search));
-  return publishedInPublicOrder(query).limit(JOB_PAGE_SIZE).offset(offset).execute();
+  const query = db.selectFrom(hit).crossJoin('jobs').select('jobs.id').whereRef('jobs.id', '=', 'hit.value').where(menuCondition(search));
+  const rows = await publishedInPublicOrder(query).limit(JOB_PAGE_SIZE).offset(offset).execute();
+  return rows.map((row) => row.id);
+}
+
+async function keywordPage(db: Db, dialect: DialectName, search: JobSearch, offset: number): Promise<number[]> {
+  if (dialect === 'sqlite' && [...search.keyword].length >= TRIGRAM_MIN_LENGTH) {
+    const hits = await trigramHits(db, search.keyword);
+    if (hits) return hits.length === 0 ? [] : hitPage(db, hits, search, offset);
+  }
+  return scannedPage(db, dialect, search, offset);
 }
 
 /**
- * One page of the published jobs that match, in the public order. Menu values match exactly;
- * the keyword matches inside job titles and company names, ignoring ASCII case, its own % and _
- * included. On SQLite a keyword of three characters or more first asks the trigram index.
- * PostgreSQL plans the same conditions itself with its trigram indexes.
+ * One page of the published jobs that match, in the public order. Menu values match exactly,
+ * each mix from its own index. The keyword matches inside job titles and company names,
+ * ignoring ASCII case, its own % and _ included: on SQLite a keyword of three characters or
+ * more first asks the trigram index; PostgreSQL plans the same conditions with its own.
  */
 export async function searchPublicJobs(db: Db, dialect: DialectName, search: JobSearch, pageIndex: number): Promise<JobRow[]> {
   const offset = pageIndex * JOB_PAGE_SIZE;
-  const useTrigrams = dialect === 'sqlite' && [...search.keyword].length >= TRIGRAM_MIN_LENGTH;
-  const hits = useTrigrams ? await trigramHits(db, search.keyword) : null;
-  if (hits?.length === 0) return [];
-  const jobs = hits ? await orderHits(db, hits, search, offset) : await scanInOrder(db, dialect, search, offset);
+  const jobs = search.keyword === ''
+    ? await publicJobsQuery(db).where(menuCondition(search)).limit(JOB_PAGE_SIZE).offset(offset).execute()
+    : await jobsInOrder(db, await keywordPage(db, dialect, search, offset));
   return withCompanies(db, jobs);
 }

@@ -44,6 +44,14 @@ export async function newestJobs(db: Db, limit: number): Promise<JobRow[]> {
   return withCompanies(db, await publicJobsQuery(db).limit(limit).execute());
 }
 
+/** Job records by id, in the order of `ids` (a page already chosen and ordered). */
+export async function jobsInOrder(db: Db, ids: readonly number[]): Promise<JobInfo[]> {
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('jobs').select(JOB_SELECTION).where('jobs.id', 'in', [...ids]).execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 /** The company's open postings, in the public order. */
 export async function openJobsOfCompany(db: Db, companyId: number): Promise<JobInfo[]> {
   return publicJobsQuery(db).where('jobs.company_id', '=', companyId).execute();

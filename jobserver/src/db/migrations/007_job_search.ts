@@ -16,6 +16,16 @@ const FILTER_MIXES: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
+ * A keyword shorter than three characters, or one too common for the trigram hits to be ordered
+ * one by one, is tested on the jobs in the public order. This index holds everything that test
+ * and the menus read, so the walk never leaves it; only the page's own rows are fetched.
+ */
+const KEYWORD_SCAN = {
+  name: 'jobs_keyword_scan',
+  columns: [...PUBLIC_ORDER, 'name', 'company_id', 'jobarea', 'jobmoney', 'jobyear'],
+} as const;
+
+/**
  * SQLite: a trigram full-text index over each job's title and its company's name (keyed by the
  * job id), kept in step by triggers. It holds no copy of the texts (contentless); rows are
  * replaced whole, which is what contentless-delete tables allow.
@@ -56,12 +66,13 @@ async function runAll(db: MigrationDb, statements: readonly string[]): Promise<v
   for (const statement of statements) await sql.raw(statement).execute(db);
 }
 
-/** Indexes for the job search: every filter mix, and the keyword in titles and company names. */
+/** Indexes for the job search: every menu mix, and the keyword in job titles and company names. */
 export const jobSearch: SchemaMigration = {
   async up(db, dialect) {
     for (const [name, columns] of Object.entries(FILTER_MIXES)) {
       await db.schema.createIndex(name).on('jobs').columns([...columns, ...PUBLIC_ORDER]).execute();
     }
+    await db.schema.createIndex(KEYWORD_SCAN.name).on('jobs').columns([...KEYWORD_SCAN.columns]).execute();
     if (dialect === 'sqlite') {
       await runAll(db, SQLITE_UP);
       return;
@@ -78,6 +89,6 @@ export const jobSearch: SchemaMigration = {
     } else {
       for (const name of Object.keys(TRIGRAM_INDEXES)) await db.schema.dropIndex(name).ifExists().execute();
     }
-    for (const name of Object.keys(FILTER_MIXES)) await db.schema.dropIndex(name).ifExists().execute();
+    for (const name of [...Object.keys(FILTER_MIXES), KEYWORD_SCAN.name]) await db.schema.dropIndex(name).ifExists().execute();
   },
 };

@@ -1,22 +1,17 @@
-import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, type CompanyInfo, type JobInfo, type Role } from '@lanchuan/contract';
-import type { Account } from '../auth/accounts.ts';
+import { ROLE_NONE, ROLE_SEEKER, type JobInfo } from '@lanchuan/contract';
+import type { EmployerRefusals } from '../auth/roles.ts';
 import { forbidden, notFound } from '../http/envelope.ts';
 import { requireId, type Params } from '../http/params.ts';
-import { findCompanyOfUser } from '../repos/company-profiles.ts';
 import type { Db } from '../repos/db.ts';
 import { findPosting } from '../repos/job-postings.ts';
 import { EMPLOYER_MSG } from './messages.ts';
 
-const ROLE_REFUSALS: Readonly<Record<Exclude<Role, typeof ROLE_EMPLOYER>, string>> = {
+/** Only employer accounts keep a company and its postings. */
+export const EMPLOYER_REFUSALS: EmployerRefusals = {
   [ROLE_SEEKER]: EMPLOYER_MSG.seeker,
   [ROLE_NONE]: EMPLOYER_MSG.noRole,
+  other: EMPLOYER_MSG.seeker,
 };
-
-/** Only employer accounts keep a company and its postings. */
-export function requireEmployer(account: Account): Account {
-  if (account.group_id !== ROLE_EMPLOYER) throw forbidden(ROLE_REFUSALS[account.group_id] ?? EMPLOYER_MSG.seeker);
-  return account;
-}
 
 /**
  * What a screen sends before it knows a real id: a posting not saved yet, or the caller's own
@@ -29,13 +24,6 @@ export function readOptionalId(params: Params, name: string): number {
   const raw = params[name]?.trim() ?? '';
   if (raw === '' || /^0+$/.test(raw)) return NO_ID;
   return requireId(params, name);
-}
-
-/** The employer's company; postings need one, so without it the call is refused. */
-export async function requireOwnCompany(db: Db, account: Account): Promise<CompanyInfo> {
-  const company = await findCompanyOfUser(db, requireEmployer(account).id);
-  if (!company) throw forbidden(EMPLOYER_MSG.noCompany);
-  return company;
 }
 
 /** A posting of the company that is not deleted; a deleted one is gone for its owner as for everyone. */

@@ -1,5 +1,5 @@
-import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, type Role } from '@lanchuan/contract';
-import type { Account } from '../auth/accounts.ts';
+import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER } from '@lanchuan/contract';
+import type { RoleRefusals } from '../auth/roles.ts';
 import type { ProfileRow } from '../db/schema.ts';
 import { badInput, forbidden } from '../http/envelope.ts';
 import { requireId, type Params } from '../http/params.ts';
@@ -7,16 +7,12 @@ import type { Db } from '../repos/db.ts';
 import { findProfileOfUser } from '../repos/profiles.ts';
 import { PROFILE_MSG } from './messages.ts';
 
-const ROLE_REFUSALS: Readonly<Record<Exclude<Role, typeof ROLE_SEEKER>, string>> = {
+/** Only job seekers have a résumé. */
+export const PROFILE_REFUSALS: RoleRefusals<typeof ROLE_SEEKER> = {
   [ROLE_EMPLOYER]: PROFILE_MSG.employer,
   [ROLE_NONE]: PROFILE_MSG.noRole,
+  other: PROFILE_MSG.employer,
 };
-
-/** Only job seekers have a résumé. */
-export function requireSeeker(account: Account): Account {
-  if (account.group_id !== ROLE_SEEKER) throw forbidden(ROLE_REFUSALS[account.group_id] ?? PROFILE_MSG.employer);
-  return account;
-}
 
 /** The id that stands for "my résumé": editors opened before the résumé existed or loaded send it. */
 export const OWN_PROFILE = 0;

@@ -1,4 +1,5 @@
-import { JOB_NORMAL, ROLE_EMPLOYER, ROLE_SEEKER } from '@lanchuan/contract';
+import { JOB_NORMAL, ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER } from '@lanchuan/contract';
+import { requireEmployerCompany, requireRole, type RoleRefusals } from '../auth/roles.ts';
 import { accountOf, type HandlerTable } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
@@ -6,17 +7,20 @@ import { applyToJob } from '../repos/applications.ts';
 import { collectJob } from '../repos/collections.ts';
 import { findJob } from '../repos/jobs.ts';
 import { findProfileOfUser } from '../repos/profiles.ts';
-import { COLLECT_PROFILE_REFUSALS, requireEmployerCompany } from '../hiring/access.ts';
+import { COLLECT_PROFILE_REFUSALS } from '../hiring/access.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { collectProfile } from '../repos/profile-collections.ts';
 import { publishedProfile } from '../repos/talent.ts';
+
+const NO_SEEKER_ROLE_MSG = '请先选择求职者身份';
+const APPLY_REFUSALS: RoleRefusals<typeof ROLE_SEEKER> = { [ROLE_EMPLOYER]: '企业账号不能投递简历', [ROLE_NONE]: NO_SEEKER_ROLE_MSG, other: NO_SEEKER_ROLE_MSG };
+const COLLECT_JOB_REFUSALS: RoleRefusals<typeof ROLE_SEEKER> = { [ROLE_EMPLOYER]: '企业账号不能收藏职位', [ROLE_NONE]: NO_SEEKER_ROLE_MSG, other: NO_SEEKER_ROLE_MSG };
 
 export const userOperateHandlers = {
   'UserOperate/sendjob': async (call) => {
     const account = accountOf(call);
     const jobId = requireId(call.params, 'jobid');
-    if (account.group_id === ROLE_EMPLOYER) throw forbidden('企业账号不能投递简历');
-    if (account.group_id !== ROLE_SEEKER) throw forbidden('请先选择求职者身份');
+    requireRole(account, ROLE_SEEKER, APPLY_REFUSALS);
 
     const job = await findJob(call.db, jobId);
     if (!job || job.deleted) throw notFound('职位不存在');
@@ -34,8 +38,7 @@ export const userOperateHandlers = {
   'UserOperate/collectJob': async (call) => {
     const account = accountOf(call);
     const jobId = requireId(call.params, 'jobid');
-    if (account.group_id === ROLE_EMPLOYER) throw forbidden('企业账号不能收藏职位');
-    if (account.group_id !== ROLE_SEEKER) throw forbidden('请先选择求职者身份');
+    requireRole(account, ROLE_SEEKER, COLLECT_JOB_REFUSALS);
 
     const job = await findJob(call.db, jobId);
     if (!job || job.deleted) throw notFound('职位不存在');
@@ -49,7 +52,7 @@ export const userOperateHandlers = {
 
   'UserOperate/collectprofile': async (call) => {
     const account = accountOf(call);
-    await requireEmployerCompany(call.db, account, COLLECT_PROFILE_REFUSALS);
+    await requireEmployerCompany(call.db, account, COLLECT_PROFILE_REFUSALS, HIRING_MSG.noCompany);
     const profile = await publishedProfile(call.db, requireId(call.params, 'id'));
     if (!profile) throw notFound(HIRING_MSG.profileNotFound);
     const outcome = await collectProfile(call.db, account.id, profile.id, call.request.server.clock().toISOString());

@@ -1,9 +1,10 @@
-import { INVITATION_ACCEPTED, INVITATION_REFUSED } from '@lanchuan/contract';
+import { INVITATION_ACCEPTED, INVITATION_REFUSED, ROLE_SEEKER } from '@lanchuan/contract';
 import { accountOf, type ApiCall, type HandlerTable } from '../http/api.ts';
 import { badInput, conflict, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
 import type { Account } from '../auth/accounts.ts';
-import { requireSeeker } from '../hiring/access.ts';
+import { requireRole } from '../auth/roles.ts';
+import { SEEKER_REFUSALS } from '../hiring/access.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { answerInvitation, invitationOfSeeker, invitationsOfSeeker } from '../repos/invitations.ts';
 import { collectedJobs, removeJobCollection, sentApplications, withdrawApplication } from '../repos/seeker-records.ts';
@@ -14,7 +15,7 @@ const ANSWERS: ReadonlyMap<string, { status: string; msg: string }> = new Map([
   ['1', { status: INVITATION_ACCEPTED, msg: HIRING_MSG.accepted }],
 ]);
 
-const seekerOf = (call: ApiCall): Account => requireSeeker(accountOf(call));
+const seekerOf = (call: ApiCall): Account => requireRole(accountOf(call), ROLE_SEEKER, SEEKER_REFUSALS);
 
 /** Every call acts on the records of the token's seeker only; another person's id reads as missing. */
 export const yhUserHandlers = {

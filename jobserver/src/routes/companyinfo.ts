@@ -1,6 +1,7 @@
-import type { CompanyInfo } from '@lanchuan/contract';
+import { ROLE_EMPLOYER, type CompanyInfo } from '@lanchuan/contract';
+import { employerCompany, requireRole } from '../auth/roles.ts';
 import { toStoredTime } from '../db/time.ts';
-import { requireEmployer } from '../employer/access.ts';
+import { EMPLOYER_REFUSALS } from '../employer/access.ts';
 import { saveOwnCompany } from '../employer/company-save.ts';
 import { EMPLOYER_MSG } from '../employer/messages.ts';
 import { safeContent } from '../employer/rich-content.ts';
@@ -8,7 +9,6 @@ import { accountOf, type HandlerTable } from '../http/api.ts';
 import { searchText } from '../http/filter.ts';
 import { pageIndexOf } from '../http/paging.ts';
 import { companyDirectory } from '../repos/companies.ts';
-import { findCompanyOfUser } from '../repos/company-profiles.ts';
 
 /** Longer than any company name a person would type. */
 export const MAX_COMPANY_NAME_SEARCH = 50;
@@ -23,13 +23,13 @@ export const companyinfoHandlers = {
 
   // null data: no company yet, which the app treats as loaded.
   'companyinfo/company': async (call) => {
-    const company = await findCompanyOfUser(call.db, requireEmployer(accountOf(call)).id);
+    const company = await employerCompany(call.db, accountOf(call), EMPLOYER_REFUSALS);
     return company ? { data: safeCompany(company), msg: EMPLOYER_MSG.loaded } : { data: null, msg: EMPLOYER_MSG.companyNone };
   },
 
   // The owner is the token's account, whatever the form says.
   'companyinfo/saveinfo': async (call) => {
-    const employer = requireEmployer(accountOf(call));
+    const employer = requireRole(accountOf(call), ROLE_EMPLOYER, EMPLOYER_REFUSALS);
     const company = await saveOwnCompany(call.db, employer.id, call.params, toStoredTime(call.request.server.clock()));
     return { data: safeCompany(company), msg: EMPLOYER_MSG.saved };
   },

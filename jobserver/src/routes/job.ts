@@ -3,7 +3,8 @@ import { toStoredTime } from '../db/time.ts';
 import { accountOf, type ApiCall, type HandlerTable } from '../http/api.ts';
 import { forbidden, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
-import { NO_ID, ownLiveJob, readOptionalId, requireOwnCompany } from '../employer/access.ts';
+import { requireEmployerCompany } from '../auth/roles.ts';
+import { EMPLOYER_REFUSALS, NO_ID, ownLiveJob, readOptionalId } from '../employer/access.ts';
 import { saveOwnJob } from '../employer/job-save.ts';
 import { EMPLOYER_MSG } from '../employer/messages.ts';
 import { safeContent } from '../employer/rich-content.ts';
@@ -14,7 +15,7 @@ const safeJob = (job: JobInfo): JobInfo => ({ ...job, jobcontent: safeContent(jo
 const callTime = (call: ApiCall): string => toStoredTime(call.request.server.clock());
 
 /** Every call acts on the postings of the token's company only. */
-const ownCompanyOf = (call: ApiCall) => requireOwnCompany(call.db, accountOf(call));
+const ownCompanyOf = (call: ApiCall) => requireEmployerCompany(call.db, accountOf(call), EMPLOYER_REFUSALS, EMPLOYER_MSG.noCompany);
 
 export const jobHandlers = {
   'job/jobbyid': async (call) => {

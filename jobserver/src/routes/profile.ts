@@ -1,10 +1,11 @@
-import type { Profile } from '@lanchuan/contract';
+import { ROLE_SEEKER, type Profile } from '@lanchuan/contract';
+import { requireRole } from '../auth/roles.ts';
 import type { ProfileRow } from '../db/schema.ts';
 import { toStoredTime } from '../db/time.ts';
 import { accountOf, type ApiCall, type HandlerTable } from '../http/api.ts';
 import type { Answer } from '../http/envelope.ts';
 import { profileRecordOf } from '../repos/profiles.ts';
-import { ownProfile, readProfileId, requireSeeker } from '../resume/access.ts';
+import { ownProfile, PROFILE_REFUSALS, readProfileId } from '../resume/access.ts';
 import { PROFILE_MSG } from '../resume/messages.ts';
 import { saveSection } from '../resume/save.ts';
 
@@ -14,7 +15,7 @@ function answerOf(row: ProfileRow | null): Answer<Profile | null> {
 
 /** Every résumé call acts on the résumé of the token's account only. */
 async function ownProfileOf(call: ApiCall, idRequired: boolean): Promise<ProfileRow | null> {
-  const seeker = requireSeeker(accountOf(call));
+  const seeker = requireRole(accountOf(call), ROLE_SEEKER, PROFILE_REFUSALS);
   return ownProfile(call.db, seeker.id, readProfileId(call.params, idRequired));
 }
 
@@ -25,7 +26,7 @@ export const profileHandlers = {
 
   // `user_id` is not read: the owner is the token's account.
   'profile/savebaseinfo': async (call) => {
-    const seeker = requireSeeker(accountOf(call));
+    const seeker = requireRole(accountOf(call), ROLE_SEEKER, PROFILE_REFUSALS);
     const row = await saveSection(call.db, seeker.id, call.params, toStoredTime(call.request.server.clock()));
     return { data: profileRecordOf(row), msg: PROFILE_MSG.saved };
   },

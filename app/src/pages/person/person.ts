@@ -1,7 +1,7 @@
 import { areas, type Profile } from '@lanchuan/contract';
 import { openPage } from '../../app/navigator';
-import { createPager, type FooterState, type PagedState, type Pager } from '../../components/paged-list/paging';
-import { hideTitleLoading, showTitleLoading } from '../../platform/ui';
+import { createFilteredList, type FilteredListOperations, type FilteredListState } from '../../components/paged-list/filtered-list';
+import { menuItems, type FilterMenu } from '../../components/search-header/filter-menus';
 import { requireSignIn } from '../../server/guard';
 import { imgWhenPresent, safeImageSrc } from '../../server/image';
 import { call, resultToast } from '../../server/request';
@@ -9,7 +9,7 @@ import { call, resultToast } from '../../server/request';
 /** The person picture of a résumé without one. */
 export const DEFAULT_PERSON_IMAGE = 'static/icon/morentx.png';
 
-/** The query: an empty value does not restrict. */
+/** The query (15 résumés to a page): an empty value does not restrict. */
 export interface TalentFilter {
   area: string;
   single: string;
@@ -26,42 +26,13 @@ export const talentFilterParam = ({ area, single, educt, search }: TalentFilter)
   area, single, educt, search,
 });
 
-/** Résumés come 15 to a page; a shorter page is the last. */
-export const TALENT_PAGE_SIZE = 15;
-
-export const TALENT_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
-  more: '上拉显示更多',
-  loading: '正在加载...',
-  nomore: '没有更多数据了',
-};
-
-export interface TalentMenuItem {
-  text: string;
-  value: string;
-}
-
-export interface TalentMenu {
-  key: TalentMenuKey;
-  title: string;
-  items: TalentMenuItem[];
-  /** The item marked before any choice; null marks none. */
-  marked: string | null;
-}
-
-const ANY: TalentMenuItem = { text: '不限', value: '' };
-const itemsOf = (texts: readonly string[]): TalentMenuItem[] => [ANY, ...texts.map((text) => ({ text, value: text }))];
+export type TalentMenu = FilterMenu<TalentMenuKey>;
 
 export const TALENT_MENUS: readonly TalentMenu[] = [
-  { key: 'area', title: '地区', items: itemsOf(areas), marked: null },
-  { key: 'single', title: '经验', items: itemsOf(['1年以内', '1-3年', '3-5年', '5-10年', '10年以上']), marked: '' },
-  { key: 'educt', title: '学历', items: itemsOf(['小学', '初中', '高中', '中专', '大专', '本科', '硕士', '博士']), marked: '' },
+  { key: 'area', title: '地区', items: menuItems(areas), marked: null },
+  { key: 'single', title: '经验', items: menuItems(['1年以内', '1-3年', '3-5年', '5-10年', '10年以上']), marked: '' },
+  { key: 'educt', title: '学历', items: menuItems(['小学', '初中', '高中', '中专', '大专', '本科', '硕士', '博士']), marked: '' },
 ];
-
-/** A menu's title: its name until something other than "不限" is chosen, then that choice. */
-export function talentMenuTitle(menu: TalentMenu, chosen: string | null): string {
-  const item = chosen ? menu.items.find((i) => i.value === chosen) : undefined;
-  return item ? item.text : menu.title;
-}
 
 type RowFields = 'id' | 'name' | 'grade' | 'jobyear' | 'wantmoney' | 'jobstatus' | 'wantarea' | 'wanttrade' | 'wantpost' | 'refshtime' | 'updatetime';
 
@@ -132,50 +103,19 @@ export async function xiazaijianli(id: number | string): Promise<void> {
   resultToast(await call('UserOperate/collectprofile', { id }));
 }
 
-export interface TalentState {
-  filter: TalentFilter;
-  list: PagedState<TalentRow>;
-}
+export type TalentState = FilteredListState<TalentFilter, TalentRow>;
 
-export interface TalentOperations {
-  pageloadData(): void;
-  refeshData(): void;
-  result(choice: Partial<Pick<TalentFilter, TalentMenuKey>>): void;
-  search(text: string): void;
+export interface TalentOperations extends FilteredListOperations<TalentFilter> {
   personinfo(pid: number | string): void;
   xiazaijianli(id: number | string): Promise<void>;
 }
 
 export function createTalentList(state: TalentState, read: typeof call = call): TalentOperations {
-  const pager: Pager = createPager(state.list, {
-    fetch: (pageindex) =>
-      read('index/personlist', { filter: talentFilterParam(state.filter), pageindex }).then((answer) => ({
-        ...answer,
-        data: Array.isArray(answer.data) ? answer.data.map(talentRow) : null,
-      })),
-    pageSize: TALENT_PAGE_SIZE,
-    stopAtEnd: true,
-    whileBusy: 'replace',
-    failedFooter: 'more',
-    // A new query shows nothing while it runs; only a next page lights the indicator.
-    quietQuery: true,
-    indicator: { show: showTitleLoading, hide: hideTitleLoading },
-  });
-  return {
-    pageloadData: () => pager.query(),
-    refeshData: () => pager.more(),
-    result(choice) {
-      for (const key of Object.keys(choice) as TalentMenuKey[]) {
-        const value = choice[key];
-        if (value !== undefined) state.filter[key] = value;
-      }
-      pager.query();
-    },
-    search(text) {
-      state.filter.search = text;
-      pager.query();
-    },
-    personinfo,
-    xiazaijianli,
-  };
+  const list = createFilteredList(state, (filter, pageindex) =>
+    read('index/personlist', { filter: talentFilterParam(filter), pageindex }).then((answer) => ({
+      ...answer,
+      data: Array.isArray(answer.data) ? answer.data.map(talentRow) : null,
+    })),
+  );
+  return { ...list, personinfo, xiazaijianli };
 }

@@ -1,0 +1,70 @@
+import { hideTitleLoading, showTitleLoading } from '../../platform/ui';
+import { createPager, type FooterState, type PageAnswer, type PagedState } from './paging';
+
+/** A query of menu choices and a search text; an empty value does not restrict. */
+export interface SearchFilter {
+  search: string;
+}
+
+/** The filter keys a menu sets: all but the search text. */
+export type MenuKeyOf<F extends SearchFilter> = Exclude<keyof F, 'search'>;
+
+export interface FilteredListState<F extends SearchFilter, R> {
+  filter: F;
+  list: PagedState<R>;
+}
+
+/** Such lists come 15 to a page; a shorter page is the last. */
+export const FILTERED_PAGE_SIZE = 15;
+
+export const FILTERED_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
+  more: '上拉显示更多',
+  loading: '正在加载...',
+  nomore: '没有更多数据了',
+};
+
+export interface FilteredListOperations<F extends SearchFilter> {
+  /** A new query from page 0. */
+  pageloadData(): void;
+  /** The next page, when the list's end is reached. */
+  refeshData(): void;
+  /** A menu's choice: one key and its value. */
+  result(choice: Partial<Pick<F, MenuKeyOf<F>>>): void;
+  /** The search bar's confirmed text, possibly empty. */
+  search(text: string): void;
+}
+
+/**
+ * The wiring of a tab list under a search bar and filter menus: every change of the filter
+ * starts again from page 0, replacing a query still on its way.
+ */
+export function createFilteredList<F extends SearchFilter, R>(
+  state: FilteredListState<F, R>,
+  fetch: (filter: F, pageindex: number) => Promise<PageAnswer<R>>,
+): FilteredListOperations<F> {
+  const pager = createPager(state.list, {
+    fetch: (pageindex) => fetch(state.filter, pageindex),
+    pageSize: FILTERED_PAGE_SIZE,
+    stopAtEnd: true,
+    whileBusy: 'replace',
+    failedFooter: 'more',
+    // A new query shows nothing while it runs; only a next page lights the indicator.
+    quietQuery: true,
+    indicator: { show: showTitleLoading, hide: hideTitleLoading },
+  });
+  return {
+    pageloadData: () => pager.query(),
+    refeshData: () => pager.more(),
+    result(choice) {
+      for (const key of Object.keys(choice) as MenuKeyOf<F>[]) {
+        const value = choice[key];
+        if (value !== undefined) state.filter[key] = value as F[MenuKeyOf<F>];
+      }
+      pager.query();
+    },
+    search(text) {
+      (state.filter as SearchFilter).search = text;
+      pager.query();
+    },
+  };
+}

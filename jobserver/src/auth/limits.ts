@@ -25,16 +25,6 @@ export const LIMITS = {
   failureWindowMs: 15 * MINUTE,
 } as const;
 
-/** The county's clock: "per day" means a calendar day in Asia/Shanghai. */
-const COUNTY_OFFSET_MS = 8 * 60 * MINUTE;
-const DAY_MS = 24 * 60 * MINUTE;
-
-/** Midnight of the county's day that holds `at`. */
-export function countyDayStart(at: Date): Date {
-  const local = at.getTime() + COUNTY_OFFSET_MS;
-  return new Date(local - (local % DAY_MS) - COUNTY_OFFSET_MS);
-}
-
 export function before(at: Date, ms: number): string {
   return new Date(at.getTime() - ms).toISOString();
 }

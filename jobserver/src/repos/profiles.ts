@@ -1,4 +1,5 @@
 import type { Profile } from '@lanchuan/contract';
+import { countyTime } from '../county-time.ts';
 import type { ProfileRow, ProfileUpdate } from '../db/schema.ts';
 import type { Db } from './db.ts';
 
@@ -19,16 +20,6 @@ export async function saveProfileSection(db: Db, userId: number, section: Profil
     .onConflict((conflict) => conflict.column('user_id').doUpdateSet({ ...section, refshtime: at, updatetime: at }))
     .returningAll()
     .executeTakeFirstOrThrow();
-}
-
-/** China keeps one offset all year, so the county's clock is UTC+8. */
-const COUNTY_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** A stored UTC time as the county reads it, "2026-12-22 16:05"; a text that is no time stays as it is. */
-export function countyTime(stored: string): string {
-  const at = Date.parse(stored);
-  if (Number.isNaN(at)) return stored;
-  return new Date(at + COUNTY_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
 }
 
 /** The résumé as every screen reads it: times in county time, option texts repeated as display texts. */

@@ -4,6 +4,7 @@ import { parseFilter, searchText } from '../http/filter.ts';
 import { pageIndexOf } from '../http/paging.ts';
 import { requireId } from '../http/params.ts';
 import { withSafeHtml } from '../content/rich-text.ts';
+import { countyDate } from '../county-time.ts';
 import { newerVersionThan, parseVersionNumber } from '../repos/app-versions.ts';
 import { featuredCompanies, findCompany } from '../repos/companies.ts';
 import { searchPublicJobs, type JobSearch } from '../repos/job-search.ts';
@@ -13,7 +14,7 @@ import { maskedProfileOf, profileCardOf } from '../hiring/contact.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { talentSearchOf } from '../hiring/talent-filter.ts';
 import { recordProfileView } from '../repos/profile-views.ts';
-import { countyTime, profileRecordOf } from '../repos/profiles.ts';
+import { profileRecordOf } from '../repos/profiles.ts';
 import { publishedProfile, talentPage } from '../repos/talent.ts';
 
 /** How many rows the home feed shows in each strip. */
@@ -72,7 +73,7 @@ export const indexHandlers = {
     const viewer = await contactViewer(db, account);
     if (!viewer) return { data: maskedProfileOf(row) };
     const at = request.server.clock().toISOString();
-    await recordProfileView(db, viewer.id, row.id, countyTime(at).slice(0, 10), at);
+    await recordProfileView(db, viewer.id, row.id, countyDate(at), at);
     return { data: profileRecordOf(row) };
   },
 

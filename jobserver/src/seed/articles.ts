@@ -1,7 +1,8 @@
 import type { NewAppVersion, NewArticle } from '../db/schema.ts';
 import { ARTICLE_SEEDS } from './article-data.ts';
 import { articleImagePath } from './assets.ts';
-import { countyDateTime, minutesIn, seedTime } from './clock.ts';
+import { countyTime } from '../county-time.ts';
+import { minutesIn, seedTime } from './clock.ts';
 import type { Random } from './random.ts';
 
 /** Pictures inside an article are served from the picture root, like every stored path. */
@@ -16,7 +17,7 @@ export function buildArticles(rng: Random): NewArticle[] {
     return {
       title: seed.title,
       author: seed.author,
-      publishtime: countyDateTime(created),
+      publishtime: countyTime(created),
       articleimage: articleImagePath(k),
       articlecontent: withImages(seed.body.replace(/\n/g, ''), seed.title),
       created_at: created,

@@ -1,0 +1,24 @@
+/**
+ * Times are stored in UTC; people read them on the county's clock. China keeps one offset all
+ * year, so that clock is UTC+8.
+ */
+const COUNTY_OFFSET_MS = 8 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A time as the county reads it, "2026-12-22 16:05"; a stored text that is no time stays as it is. */
+export function countyTime(at: Date | string): string {
+  const ms = typeof at === 'string' ? Date.parse(at) : at.getTime();
+  if (Number.isNaN(ms)) return String(at);
+  return new Date(ms + COUNTY_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** The county's calendar day of a time, "2026-12-22". */
+export function countyDate(at: Date | string): string {
+  return countyTime(at).slice(0, 10);
+}
+
+/** Midnight of the county's day that holds `at`: "per day" limits count from it. */
+export function countyDayStart(at: Date): Date {
+  const local = at.getTime() + COUNTY_OFFSET_MS;
+  return new Date(local - (local % DAY_MS) - COUNTY_OFFSET_MS);
+}

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, type EndpointPath } from '@lanchuan/contract';
 import { createAccount, createJob } from '../helpers/fixtures.ts';
 import { serverKinds } from '../helpers/server.ts';
-import { call, COMPANY_FORM, companyRowOf, createEmployer, JOB_FORM, jobRow, startEmployerServer, type EmployerServer, type Fields } from './support.ts';
+import { startClockedServer, type ClockedServer } from '../helpers/clocked-server.ts';
+import { call, COMPANY_FORM, companyRowOf, createEmployer, JOB_FORM, jobRow, type Fields } from './support.ts';
 
 type Caller = 'owner' | 'other employer' | 'employer without company' | 'job seeker' | 'account without role' | 'no token';
 type Outcome = 'done' | readonly [status: number, msg: string];
@@ -67,9 +68,9 @@ const CASES = ENDPOINTS.flatMap((endpoint) => CALLERS.map((caller) => {
 }));
 
 describe.each(serverKinds)('who may use the employer calls, on $dialect', (kind) => {
-  let server: EmployerServer;
+  let server: ClockedServer;
   beforeAll(async () => {
-    server = await startEmployerServer(kind);
+    server = await startClockedServer(kind);
   });
   afterAll(async () => server.close());
 

@@ -4,15 +4,16 @@ import { get } from '../helpers/api.ts';
 import { createAccount, createCompany } from '../helpers/fixtures.ts';
 import { serverKinds } from '../helpers/server.ts';
 import { uploadPicture } from '../profile/support.ts';
-import { call, COMPANY_FORM, companyRowOf, startEmployerServer, type EmployerServer, type Fields } from './support.ts';
+import { startClockedServer, type ClockedServer } from '../helpers/clocked-server.ts';
+import { call, COMPANY_FORM, companyRowOf, type Fields } from './support.ts';
 
 const UNSAFE_HTML = '<p onclick="steal()">简介<script>alert(1)</script><img src="/public/uploads/a.jpg" onerror="x()"></p>';
 const SAFE_HTML = '<p>简介<img src="/public/uploads/a.jpg" /></p>';
 
 describe.each(serverKinds)('the company profile on $dialect', (kind) => {
-  let server: EmployerServer;
+  let server: ClockedServer;
   beforeAll(async () => {
-    server = await startEmployerServer(kind);
+    server = await startClockedServer(kind);
   });
   afterAll(async () => server.close());
 

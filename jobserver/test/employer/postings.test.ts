@@ -2,16 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JobInfo } from '@lanchuan/contract';
 import { minutes } from '../helpers/fixtures.ts';
 import { serverKinds } from '../helpers/server.ts';
-import { call, createEmployer, createPosting, JOB_FORM, jobRow, startEmployerServer, type Employer, type EmployerServer, type Fields } from './support.ts';
+import { startClockedServer, type ClockedServer } from '../helpers/clocked-server.ts';
+import { call, createEmployer, createPosting, JOB_FORM, jobRow, type Employer, type Fields } from './support.ts';
 
 const UNSAFE_HTML = '<p onclick="steal()">职责<script>alert(1)</script><a href="javascript:alert(1)">详情</a></p>';
 const SAFE_HTML = '<p>职责<a>详情</a></p>';
 const NOW = '2026-12-22T08:05:00.000Z';
 
 describe.each(serverKinds)('the employer\'s job postings on $dialect', (kind) => {
-  let server: EmployerServer;
+  let server: ClockedServer;
   beforeAll(async () => {
-    server = await startEmployerServer(kind);
+    server = await startClockedServer(kind);
   });
   afterAll(async () => server.close());
 

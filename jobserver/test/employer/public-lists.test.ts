@@ -3,18 +3,19 @@ import type { CompanyWithJobs, JobDetail, JobInfo, JobRow } from '@lanchuan/cont
 import { bearer, get } from '../helpers/api.ts';
 import { createJob, createSeeker, minutes } from '../helpers/fixtures.ts';
 import { serverKinds } from '../helpers/server.ts';
-import { call, createEmployer, JOB_FORM, jobRow, startEmployerServer, type Employer, type EmployerServer } from './support.ts';
+import { startClockedServer, type ClockedServer } from '../helpers/clocked-server.ts';
+import { call, createEmployer, JOB_FORM, jobRow, type Employer } from './support.ts';
 
 const ALL = JSON.stringify({ area: '', salary: '', single: '', search: '' });
 
 /** One posting's road through the public lists: created, closed, published again, refreshed, deleted. */
 describe.each(serverKinds)('a posting in the public lists on $dialect', (kind) => {
-  let server: EmployerServer;
+  let server: ClockedServer;
   let employer: Employer;
   let seeker: Awaited<ReturnType<typeof createSeeker>>;
   let jobId = 0;
   beforeAll(async () => {
-    server = await startEmployerServer(kind);
+    server = await startClockedServer(kind);
     employer = await createEmployer(server);
     seeker = await createSeeker(server.db);
     // Postings of other companies from before, so "first" means something.

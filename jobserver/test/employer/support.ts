@@ -1,19 +1,8 @@
-import { endpoints, ROLE_EMPLOYER, type CompanyInfo, type EndpointPath, type JobInfo } from '@lanchuan/contract';
+import { endpoints, type CompanyInfo, type EndpointPath, type JobInfo } from '@lanchuan/contract';
 import { bearer, get, post, type ApiAnswer } from '../helpers/api.ts';
 import type { NewJob } from '../../src/db/schema.ts';
-import { createAccount, createCompany, createJob, type TestAccount } from '../helpers/fixtures.ts';
-import type { ServerKind, TestServer } from '../helpers/server.ts';
-
-/** A server whose clock the test moves; starts at 2026-12-22 16:05 county time, after every fixture time. */
-export interface EmployerServer extends TestServer {
-  setClock(iso: string): void;
-}
-
-export async function startEmployerServer(kind: ServerKind): Promise<EmployerServer> {
-  let at = new Date('2026-12-22T08:05:00.000Z');
-  const server = await kind.start({}, { clock: () => at });
-  return { ...server, setClock: (iso) => void (at = new Date(iso)) };
-}
+import { createEmployer as createEmployerIn, createJob, type Employer } from '../helpers/fixtures.ts';
+import type { TestServer } from '../helpers/server.ts';
 
 export type Fields = Record<string, string | number>;
 
@@ -23,14 +12,8 @@ export function call<D = unknown>(server: TestServer, path: EndpointPath, fields
   return endpoints[path].form === 'form' ? post<D>(server.app, path, fields, headers) : get<D>(server.app, path, fields, headers);
 }
 
-export interface Employer extends TestAccount {
-  companyId: number;
-}
-
-export async function createEmployer(server: TestServer): Promise<Employer> {
-  const account = await createAccount(server.db, ROLE_EMPLOYER);
-  return { ...account, companyId: await createCompany(server.db, account.id) };
-}
+export const createEmployer = (server: TestServer): Promise<Employer> => createEmployerIn(server.db);
+export type { Employer };
 
 /** What the profile editor posts for a new company: the six required fields and the first options. */
 export const COMPANY_FORM = {

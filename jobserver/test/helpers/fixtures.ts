@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { ROLE_SEEKER, type Role } from '@lanchuan/contract';
+import { ROLE_EMPLOYER, ROLE_SEEKER, type Role } from '@lanchuan/contract';
 import { issueToken } from '../../src/auth/tokens.ts';
 import type { Database, NewArticle, NewCompany, NewJob, NewProfile } from '../../src/db/schema.ts';
 
@@ -67,8 +67,22 @@ export async function createArticle(db: Db, fields: Partial<NewArticle> = {}): P
   return id;
 }
 
+export interface Seeker extends TestAccount {
+  profileId: number;
+}
+
 /** A seeker who may apply: account and résumé. */
-export async function createSeeker(db: Db): Promise<TestAccount & { profileId: number }> {
+export async function createSeeker(db: Db, fields: Partial<NewProfile> = {}): Promise<Seeker> {
   const account = await createAccount(db, ROLE_SEEKER);
-  return { ...account, profileId: await createProfile(db, account.id) };
+  return { ...account, profileId: await createProfile(db, account.id, fields) };
+}
+
+export interface Employer extends TestAccount {
+  companyId: number;
+}
+
+/** An employer account with its company. */
+export async function createEmployer(db: Db, company: Partial<NewCompany> = {}): Promise<Employer> {
+  const account = await createAccount(db, ROLE_EMPLOYER);
+  return { ...account, companyId: await createCompany(db, account.id, company) };
 }

@@ -1,34 +1,31 @@
 import { expect } from 'vitest';
-import { CODE_OK, ROLE_EMPLOYER, ROLE_SEEKER } from '@lanchuan/contract';
+import { CODE_OK } from '@lanchuan/contract';
 import type { ApiAnswer } from '../helpers/api.ts';
 import type { NewProfile } from '../../src/db/schema.ts';
-import { createAccount, createCompany, createJob, createProfile, type TestAccount } from '../helpers/fixtures.ts';
+import { createEmployer, createJob, createSeeker, type Employer, type Seeker } from '../helpers/fixtures.ts';
 import type { TestServer } from '../helpers/server.ts';
 
-export { call, startEmployerServer as startClockedServer, type EmployerServer as ClockedServer } from '../employer/support.ts';
+export { call } from '../employer/support.ts';
+export { startClockedServer, type ClockedServer } from '../helpers/clocked-server.ts';
 
 /** Contact details of the made-up seekers (199 and example.com, never real). */
 export const SEEKER_CONTACT = { mobilephone: '19912345678', email: 'seeker@example.com', address: '青石镇幸福路1号' } as const;
 
-export interface Seeker extends TestAccount {
-  profileId: number;
+export type { Seeker };
+
+/** A seeker with a résumé whose contact details are known. */
+export function createSeekerWith(server: TestServer, fields: Partial<NewProfile> = {}): Promise<Seeker> {
+  return createSeeker(server.db, { ...SEEKER_CONTACT, ...fields });
 }
 
-export async function createSeekerWith(server: TestServer, fields: Partial<NewProfile> = {}): Promise<Seeker> {
-  const account = await createAccount(server.db, ROLE_SEEKER);
-  return { ...account, profileId: await createProfile(server.db, account.id, { ...SEEKER_CONTACT, ...fields }) };
-}
-
-export interface Hirer extends TestAccount {
-  companyId: number;
+export interface Hirer extends Employer {
   jobId: number;
 }
 
 /** An employer with a company and one open posting; the company's interview address and phone are known. */
 export async function createHirer(server: TestServer): Promise<Hirer> {
-  const account = await createAccount(server.db, ROLE_EMPLOYER);
-  const companyId = await createCompany(server.db, account.id, { address: '澜川县工业园1号', linkphone: '0571-80000002' });
-  return { ...account, companyId, jobId: await createJob(server.db, companyId) };
+  const employer = await createEmployer(server.db, { address: '澜川县工业园1号', linkphone: '0571-80000002' });
+  return { ...employer, jobId: await createJob(server.db, employer.companyId) };
 }
 
 /** What the invitation sender posts. */

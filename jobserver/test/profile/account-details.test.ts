@@ -3,7 +3,8 @@ import { ROLE_EMPLOYER, type UserInfo } from '@lanchuan/contract';
 import { bearer, get } from '../helpers/api.ts';
 import { createAccount, type TestAccount } from '../helpers/fixtures.ts';
 import { serverKinds } from '../helpers/server.ts';
-import { startProfileServer, uploadPicture, type ProfileServer } from './support.ts';
+import { startClockedServer, type ClockedServer } from '../helpers/clocked-server.ts';
+import { uploadPicture } from './support.ts';
 
 type Fields = Record<string, string>;
 
@@ -13,9 +14,9 @@ const editorFields = (username: string, fields: Fields = {}): Fields => ({
 });
 
 describe.each(serverKinds)('user/profile on $dialect', (kind) => {
-  let server: ProfileServer;
+  let server: ClockedServer;
   beforeAll(async () => {
-    server = await startProfileServer(kind);
+    server = await startClockedServer(kind);
   });
   afterAll(async () => server.close());
 

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, get, post } from '../helpers/api.ts';
 import { createAccount, createSeeker, type TestAccount } from '../helpers/fixtures.ts';
 import { serverKinds } from '../helpers/server.ts';
-import { profileRowOf, SECTIONS, startProfileServer, uploadPicture, type ProfileServer } from './support.ts';
+import { startClockedServer, type ClockedServer } from '../helpers/clocked-server.ts';
+import { profileRowOf, SECTIONS, uploadPicture } from './support.ts';
 
 type Fields = Record<string, string | number>;
 
@@ -63,11 +64,11 @@ const cases: [string, BadCase][] = [
 ];
 
 describe.each(serverKinds)('bad résumé input on $dialect', (kind) => {
-  let server: ProfileServer;
+  let server: ClockedServer;
   let otherProfileId: number;
   let otherPicture: string;
   beforeAll(async () => {
-    server = await startProfileServer(kind);
+    server = await startClockedServer(kind);
     const other = await createSeeker(server.db);
     otherProfileId = other.profileId;
     otherPicture = await uploadPicture(server, other.token);

@@ -3,12 +3,13 @@ import { ROLE_EMPLOYER, ROLE_NONE } from '@lanchuan/contract';
 import { bearer, get, post } from '../helpers/api.ts';
 import { createAccount, createProfile, createSeeker } from '../helpers/fixtures.ts';
 import { serverKinds } from '../helpers/server.ts';
-import { readById, readOwn, save, startProfileServer, type ProfileServer } from './support.ts';
+import { startClockedServer, type ClockedServer } from '../helpers/clocked-server.ts';
+import { readById, readOwn, save } from './support.ts';
 
 describe.each(serverKinds)('reading the own résumé on $dialect', (kind) => {
-  let server: ProfileServer;
+  let server: ClockedServer;
   beforeAll(async () => {
-    server = await startProfileServer(kind);
+    server = await startClockedServer(kind);
   });
   afterAll(async () => server.close());
 

@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, createProfile } from '../helpers/fixtures.ts';
 import { serverKinds } from '../helpers/server.ts';
-import { profileRowOf, readById, readOwn, save, SECTIONS, startProfileServer, uploadPicture, type ProfileServer } from './support.ts';
+import { startClockedServer, type ClockedServer } from '../helpers/clocked-server.ts';
+import { profileRowOf, readById, readOwn, save, SECTIONS, uploadPicture } from './support.ts';
 
 const { basic, intention, education, work, honor } = SECTIONS;
 
 describe.each(serverKinds)('profile/savebaseinfo on $dialect', (kind) => {
-  let server: ProfileServer;
+  let server: ClockedServer;
   beforeAll(async () => {
-    server = await startProfileServer(kind);
+    server = await startClockedServer(kind);
   });
   afterAll(async () => server.close());
 

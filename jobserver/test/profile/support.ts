@@ -1,18 +1,7 @@
 import type { Profile, UploadResult } from '@lanchuan/contract';
 import type { ProfileRow } from '../../src/db/schema.ts';
 import { bearer, get, post, upload, type ApiAnswer } from '../helpers/api.ts';
-import type { ServerKind, TestServer } from '../helpers/server.ts';
-
-/** A server whose clock the test sets; starts at 2026-12-22 16:05 county time. */
-export interface ProfileServer extends TestServer {
-  setClock(iso: string): void;
-}
-
-export async function startProfileServer(kind: ServerKind): Promise<ProfileServer> {
-  let at = new Date('2026-12-22T08:05:00.000Z');
-  const server = await kind.start({}, { clock: () => at });
-  return { ...server, setClock: (iso) => void (at = new Date(iso)) };
-}
+import type { TestServer } from '../helpers/server.ts';
 
 type Fields = Record<string, string | number>;
 

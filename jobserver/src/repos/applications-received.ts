@@ -1,7 +1,7 @@
 import type { JobInfo } from '@lanchuan/contract';
 import type { ProfileRow } from '../db/schema.ts';
 import type { Db } from './db.ts';
-import { jobsByIds } from './listed-jobs.ts';
+import { jobsByIds } from './jobs.ts';
 import { profilesByIds } from './talent.ts';
 
 export interface ReceivedApplication {

@@ -47,17 +47,6 @@ export async function findCompany(db: Db, id: number): Promise<CompanyInfo | nul
   return (await db.selectFrom('companies').select(COMPANY_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
-export async function openPostingsCount(db: Db, companyId: number): Promise<number> {
-  const row = await db
-    .selectFrom('jobs')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('company_id', '=', companyId)
-    .where('deleted', '=', 0)
-    .where('status', '=', JOB_NORMAL)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** The featured companies with their number of open postings, in a stable order (oldest featured first). */
 export async function featuredCompanies(db: Db, limit: number): Promise<CompanyRow[]> {
   return asRows(await companyRowsQuery(db).where('companies.featured', '=', 1).orderBy('companies.id', 'asc').limit(limit).execute());

@@ -2,7 +2,7 @@ import { INVITATION_UNANSWERED, type Invitation } from '@lanchuan/contract';
 import type { InvitationRow } from '../db/schema.ts';
 import { companiesByIds } from './companies.ts';
 import { isUniqueViolation, type Db } from './db.ts';
-import { jobsByIds } from './listed-jobs.ts';
+import { jobsByIds } from './jobs.ts';
 
 export interface NewInvitationInput {
   companyId: number;

@@ -2,7 +2,7 @@ import type { JobDetail, JobInfo, JobRow } from '@lanchuan/contract';
 import { JOB_HIDDEN, JOB_NORMAL } from '@lanchuan/contract';
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Job } from '../db/schema.ts';
-import { companiesByIds, findCompany, openPostingsCount } from './companies.ts';
+import { companiesByIds, findCompany } from './companies.ts';
 import type { Db } from './db.ts';
 
 /** The columns of the job record as the app sees it. */
@@ -11,14 +11,16 @@ export const JOB_COLUMNS = [
   'education', 'jobyear', 'jobcontent', 'publishdate', 'status', 'refreshtime',
 ] as const satisfies readonly (keyof JobInfo)[];
 
-/**
- * Only published postings, latest refresh first, then newest id: the rule and the order of every
- * public list, for any query that reads `jobs`, alone or joined.
- */
-export function publishedInPublicOrder<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
+/** Only published postings (open, not deleted), for any query that reads `jobs`, alone or joined. */
+function publishedOnly<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
   return query
     .where(sql<SqlBool>`${sql.ref('jobs.deleted')} = 0`)
-    .where(sql<SqlBool>`${sql.ref('jobs.status')} = ${JOB_NORMAL}`)
+    .where(sql<SqlBool>`${sql.ref('jobs.status')} = ${JOB_NORMAL}`);
+}
+
+/** Only published postings, latest refresh first, then newest id: the rule and the order of every public list. */
+export function publishedInPublicOrder<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
+  return publishedOnly(query)
     .orderBy(sql.ref('jobs.refreshtime'), 'desc')
     .orderBy(sql.ref('jobs.id'), 'desc');
 }
@@ -57,6 +59,25 @@ export async function openJobsOfCompany(db: Db, companyId: number): Promise<JobI
   return publicJobsQuery(db).where('jobs.company_id', '=', companyId).execute();
 }
 
+/** The company's open postings, as its page and the job details count them. */
+export async function openPostingsCount(db: Db, companyId: number): Promise<number> {
+  const row = await publishedOnly(db.selectFrom('jobs').select((eb) => eb.fn.countAll<number>().as('n')))
+    .where('jobs.company_id', '=', companyId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/**
+ * Jobs by id for the records that point at them (applications, collections, invitations) and the
+ * details page. Closed and deleted postings are kept, so the records still name their job; a
+ * deleted one reads as closed.
+ */
+export async function jobsByIds(db: Db, ids: readonly number[]): Promise<Map<number, JobInfo>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('jobs').select([...JOB_COLUMNS, 'deleted']).where('id', 'in', [...new Set(ids)]).execute();
+  return new Map(rows.map(({ deleted, ...job }) => [job.id, { ...job, status: deleted ? JOB_HIDDEN : job.status }]));
+}
+
 /** One job row as stored, deleted or not. */
 export async function findJob(db: Db, id: number): Promise<Job | null> {
   return (await db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
@@ -64,14 +85,12 @@ export async function findJob(db: Db, id: number): Promise<Job | null> {
 
 /**
  * A job for its details page with its company and the company's open postings count. Closed and
- * deleted postings are answered too, so the seeker's sent and collected lists still open them;
- * to the public a deleted posting reads as closed.
+ * deleted postings are answered too, so the seeker's sent and collected lists still open them.
  */
 export async function jobDetail(db: Db, id: number): Promise<JobDetail | null> {
-  const row = await db.selectFrom('jobs').select([...JOB_COLUMNS, 'deleted']).where('id', '=', id).executeTakeFirst();
-  if (!row) return null;
-  const { deleted, ...job } = row;
+  const job = (await jobsByIds(db, [id])).get(id);
+  if (!job) return null;
   const company = await findCompany(db, job.company_id);
   if (!company) return null;
-  return { ...job, status: deleted ? JOB_HIDDEN : job.status, company, companyjobcount: await openPostingsCount(db, company.id) };
+  return { ...job, company, companyjobcount: await openPostingsCount(db, company.id) };
 }

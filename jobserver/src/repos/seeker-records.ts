@@ -1,7 +1,7 @@
 import type { CollectedJobRow, SentJobRow } from '@lanchuan/contract';
 import { companiesByIds } from './companies.ts';
 import type { Db } from './db.ts';
-import { jobsByIds } from './listed-jobs.ts';
+import { jobsByIds } from './jobs.ts';
 
 interface JobRecord {
   id: number;

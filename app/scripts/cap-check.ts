@@ -4,8 +4,8 @@
  * Always: the Capacitor configuration, that every plugin the native platform layer imports
  * is a dependency with native code for both systems, and that our installer plugin's web
  * interface, Kotlin and Swift sides name the same methods, event and file-sharing authority.
- * With Node 22 or newer (what @capacitor/cli 8 requires): a native build and `cap sync`
- * (adding the platform projects first where they are missing).
+ * Then the settings made by hand in the committed platform projects (portrait, the name, no
+ * plain http), and last a native build and a real `cap sync` of both projects.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -92,26 +92,63 @@ function checkInstaller(): void {
   expect(Boolean(authority) && kotlin.includes(`\${context.packageName}${authority}"`), 'FileProvider authority differs between manifest and Kotlin');
 }
 
-function syncWhereTheCliRuns(): string {
-  const major = Number(process.versions.node.split('.')[0]);
-  if (major < 22) {
-    return `cap sync: not run, @capacitor/cli 8 needs Node 22 or newer (this is ${process.versions.node})`;
+/** What `cap add` does not set and sync must never lose. */
+function checkProjects(): void {
+  const manifestPath = join(APP, 'android/app/src/main/AndroidManifest.xml');
+  const plistPath = join(APP, 'ios/App/App/Info.plist');
+  if (existsSync(manifestPath)) {
+    const manifest = read(manifestPath);
+    const activity = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+    expect(activity.includes('android:screenOrientation="portrait"'), 'the Android main activity is not portrait-only');
+    expect(/<application\b[^>]*android:usesCleartextTraffic="false"/.test(manifest), 'the Android app does not refuse plain http');
+    const strings = read(join(APP, 'android/app/src/main/res/values/strings.xml'));
+    expect(strings.includes(`<string name="app_name">${config.appName}</string>`), 'the Android app name differs from the configuration');
   }
+  if (existsSync(plistPath)) {
+    const plist = read(plistPath);
+    const strings = (key: string): string[] | undefined => {
+      const array = plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1];
+      return array === undefined ? undefined : all(array, /<string>([^<]*)<\/string>/g);
+    };
+    for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+      expect(strings(key)?.join() === 'UIInterfaceOrientationPortrait', `iOS ${key} is not portrait only`);
+    }
+    expect(plist.match(/<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)</)?.[1] === config.appName, 'the iOS display name differs from the configuration');
+    expect(!plist.includes('NSAllowsArbitraryLoads'), 'iOS allows plain http');
+    expect(plist.includes('NSPhotoLibraryUsageDescription'), 'iOS has no reason for the photo picker');
+  }
+}
+
+/**
+ * A native build with this check's own address, then `cap sync` of both committed platform
+ * projects, through scripts/cap.mjs (which brings its own Node 22 where this Node is older).
+ * It leaves that build in the web folder and the projects: `build:android` / `build:ios` make
+ * the release's own build again before a release is built.
+ */
+function sync(): string {
   const env = { ...process.env, VITE_BASE_URL: process.env.VITE_BASE_URL || CHECK_BASE_URL };
-  const run = (args: string[]): void => void execFileSync('npx', args, { cwd: APP, env, stdio: 'inherit' });
-  run(['vite', 'build', '--mode', 'native', '--outDir', WEB_DIR, '--logLevel', 'warn']);
+  const run = (command: string, args: string[]): void => void execFileSync(command, args, { cwd: APP, env, stdio: 'inherit' });
   for (const platform of ['android', 'ios']) {
-    run(['cap', existsSync(join(APP, platform)) ? 'sync' : 'add', platform]);
+    expect(existsSync(join(APP, platform)), `the ${platform} project is missing (make it with \`node scripts/cap.mjs add ${platform}\`)`);
   }
+  if (problems.length) return '';
+  run('npx', ['vite', 'build', '--mode', 'native', '--outDir', WEB_DIR, '--logLevel', 'warn']);
+  run(process.execPath, [join(APP, 'scripts/cap.mjs'), 'sync']);
   return 'cap sync: android and ios synced';
+}
+
+function report(): void {
+  if (!problems.length) return;
+  console.error(`cap check: ${problems.length} problem(s)\n- ${problems.join('\n- ')}`);
+  process.exit(1);
 }
 
 checkConfig();
 checkPlugins();
 checkInstaller();
-if (problems.length) {
-  console.error(`cap check: ${problems.length} problem(s)\n- ${problems.join('\n- ')}`);
-  process.exit(1);
-}
-console.log('cap check: configuration, plugins and the installer plugin agree');
-console.log(syncWhereTheCliRuns());
+checkProjects();
+report();
+console.log('cap check: configuration, plugins, the installer plugin and the platform projects agree');
+const synced = sync();
+report();
+console.log(synced);

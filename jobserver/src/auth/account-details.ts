@@ -1,6 +1,6 @@
 import { badInput } from '../http/envelope.ts';
 import type { Params } from '../http/params.ts';
-import { checkText } from '../http/texts.ts';
+import { readTexts, type TextRules } from '../http/texts.ts';
 import { hasUploaded, type AccountDetails } from '../repos/accounts.ts';
 import type { Db } from '../repos/db.ts';
 
@@ -15,8 +15,7 @@ const DETAIL_TEXTS = {
   nickname: { label: '用户名', maxLength: 30 },
   email: { label: '电子邮件', maxLength: 100 },
   bio: { label: '个人简介', maxLength: 200 },
-} as const;
-const DETAIL_TEXT_NAMES = Object.keys(DETAIL_TEXTS) as (keyof typeof DETAIL_TEXTS)[];
+} as const satisfies TextRules<'nickname' | 'email' | 'bio'>;
 
 /** Something@something.something, no blanks: enough to catch a slip, not a full address grammar. */
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -27,11 +26,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  * not the account's to change here and are not read.
  */
 export async function readAccountDetails(db: Db, userId: number, params: Params): Promise<AccountDetails> {
-  const details: AccountDetails = {};
-  for (const name of DETAIL_TEXT_NAMES) {
-    const value = params[name];
-    if (value !== undefined) details[name] = checkText(value, DETAIL_TEXTS[name].label, DETAIL_TEXTS[name].maxLength);
-  }
+  const details: AccountDetails = readTexts(params, DETAIL_TEXTS);
   if (details.email !== undefined && details.email !== '' && !EMAIL.test(details.email)) throw badInput(DETAILS_MSG.emailMalformed);
 
   const avatar = params.avatar ?? '';

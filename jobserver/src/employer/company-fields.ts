@@ -1,5 +1,6 @@
 import type { CompanyTexts } from '../repos/company-profiles.ts';
-import type { RequiredFields, TextRules } from './fields.ts';
+import type { TextRules } from '../http/texts.ts';
+import type { RequiredFields } from './fields.ts';
 
 type CompanyText = keyof CompanyTexts;
 

@@ -6,7 +6,8 @@ import { findCompanyOfUser, saveCompanyOfUser } from '../repos/company-profiles.
 import type { Db } from '../repos/db.ts';
 import { NO_ID, readOptionalId } from './access.ts';
 import { COMPANY_REQUIRED, COMPANY_TEXT_RULES, EMPTY_COMPANY_TEXTS } from './company-fields.ts';
-import { checkRequired, readTexts } from './fields.ts';
+import { readTexts } from '../http/texts.ts';
+import { checkRequired } from './fields.ts';
 import { EMPLOYER_MSG } from './messages.ts';
 import { safeContent } from './rich-content.ts';
 

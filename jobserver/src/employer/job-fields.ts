@@ -1,5 +1,6 @@
 import type { PostingTexts } from '../repos/job-postings.ts';
-import type { RequiredFields, TextRules } from './fields.ts';
+import type { TextRules } from '../http/texts.ts';
+import type { RequiredFields } from './fields.ts';
 
 type JobText = keyof PostingTexts;
 

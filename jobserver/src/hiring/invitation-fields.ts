@@ -1,15 +1,13 @@
 import type { CompanyInfo } from '@lanchuan/contract';
 import { badInput } from '../http/envelope.ts';
 import type { Params } from '../http/params.ts';
+import { charCount, CONTROL_IN_LINE, CONTROL_IN_TEXT } from '../http/texts.ts';
 import { HIRING_MSG } from './messages.ts';
-
-/** Line breaks belong in a message; other control characters (NUL above all) in nothing. */
-const CONTROL_IN_LINE = /[\u0000-\u001f\u007f]/;
-const CONTROL_IN_TEXT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 interface FieldRule {
   label: string;
   maxLength: number;
+  /** Line breaks belong in a message; other control characters (NUL above all) in nothing. */
   multiline?: boolean;
   /** The refusal when it is left empty; optional fields have none. */
   missing?: string;
@@ -29,7 +27,7 @@ function fieldText(params: Params, name: keyof typeof FIELDS): string {
   const text = (params[name] ?? '').trim();
   if (text === '' && rule.missing) throw badInput(rule.missing);
   if ((rule.multiline ? CONTROL_IN_TEXT : CONTROL_IN_LINE).test(text)) throw badInput(`${rule.label}含有无效字符`);
-  if ([...text].length > rule.maxLength) throw badInput(`${rule.label}不能超过 ${rule.maxLength} 个字`);
+  if (charCount(text) > rule.maxLength) throw badInput(`${rule.label}不能超过 ${rule.maxLength} 个字`);
   return text;
 }
 

@@ -1,13 +1,11 @@
 import { badInput } from './envelope.ts';
-
-/** Control characters have no place in a search and PostgreSQL refuses NUL in text outright. */
-const CONTROL = /[\u0000-\u001f\u007f]/;
+import { charCount, CONTROL_IN_LINE } from './texts.ts';
 
 /** A text a user typed or picked, trimmed, or a refusal that names the parameter. */
 export function searchText(raw: string | undefined, name: string, maxLength: number): string {
   const text = (raw ?? '').trim();
-  if (CONTROL.test(text)) throw badInput(`参数错误：${name} 含有无效字符`);
-  if ([...text].length > maxLength) throw badInput(`参数错误：${name} 不能超过 ${maxLength} 个字`);
+  if (CONTROL_IN_LINE.test(text)) throw badInput(`参数错误：${name} 含有无效字符`);
+  if (charCount(text) > maxLength) throw badInput(`参数错误：${name} 不能超过 ${maxLength} 个字`);
   return text;
 }
 
@@ -30,7 +28,7 @@ export function parseFilter<K extends string>(raw: string | undefined, keys: rea
   if (unknown.length > 0) throw badInput(`参数错误：${name} 含有未知的筛选项 ${unknown.slice(0, 5).join('、')}`);
   for (const [key, value] of Object.entries(parsed)) {
     if (typeof value !== 'string') throw badInput(`参数错误：${name} 的 ${key} 应为文本`);
-    if (CONTROL.test(value)) throw badInput(`参数错误：${name} 的 ${key} 含有无效字符`);
+    if (CONTROL_IN_LINE.test(value)) throw badInput(`参数错误：${name} 的 ${key} 含有无效字符`);
     filter[key as K] = value;
   }
   return filter;

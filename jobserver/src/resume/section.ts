@@ -1,12 +1,7 @@
 import type { ProfilesTable } from '../db/schema.ts';
 import type { Params } from '../http/params.ts';
-import { checkText } from '../http/texts.ts';
+import { readTexts, type TextRule } from '../http/texts.ts';
 import { readSubList, SUB_LIST_NAMES, type SubListName } from './sub-lists.ts';
-
-interface FieldText {
-  label: string;
-  maxLength: number;
-}
 
 /**
  * The texts an editor may save, with the labels of their screens. Option fields are kept as
@@ -30,21 +25,16 @@ const TEXT_FIELDS = {
   wantpost: { label: '期望岗位', maxLength: 300 },
   wantmoney: { label: '期望薪资', maxLength: 50 },
   wantarea: { label: '工作地区', maxLength: 50 },
-} as const satisfies Partial<Record<keyof ProfilesTable, FieldText>>;
+} as const satisfies Partial<Record<keyof ProfilesTable, TextRule>>;
 
 type TextField = keyof typeof TEXT_FIELDS;
-const TEXT_FIELD_NAMES = Object.keys(TEXT_FIELDS) as TextField[];
 
 /** The fields one save carries, checked; a field it leaves out is absent and stays as stored. */
 export type ProfileChanges = Partial<Record<TextField | SubListName, string>>;
 
 /** The résumé fields among the parameters. The id, owner and times are the server's and are not read here. */
 export function readProfileSection(params: Params): ProfileChanges {
-  const changes: ProfileChanges = {};
-  for (const name of TEXT_FIELD_NAMES) {
-    const value = params[name];
-    if (value !== undefined) changes[name] = checkText(value, TEXT_FIELDS[name].label, TEXT_FIELDS[name].maxLength);
-  }
+  const changes: ProfileChanges = readTexts(params, TEXT_FIELDS);
   for (const name of SUB_LIST_NAMES) {
     const value = params[name];
     if (value !== undefined) changes[name] = readSubList(name, value);

@@ -90,6 +90,8 @@ function checkInstaller(): void {
   expect(manifest.includes('android.permission.REQUEST_INSTALL_PACKAGES'), 'the manifest does not ask to install packages');
   const authority = all(manifest, /android:authorities="\$\{applicationId\}(\.[\w.]+)"/g)[0];
   expect(Boolean(authority) && kotlin.includes(`\${context.packageName}${authority}"`), 'FileProvider authority differs between manifest and Kotlin');
+  // The app's own manifest declares androidx's FileProvider (the camera's); one class cannot be merged twice.
+  expect(!manifest.includes('android:name="androidx.core.content.FileProvider"'), 'the installer declares androidx FileProvider itself, which clashes with the app manifest');
 }
 
 /** What `cap add` does not set and sync must never lose. */

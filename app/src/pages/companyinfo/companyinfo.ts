@@ -1,11 +1,10 @@
 import type { CompanyInfo } from '@lanchuan/contract';
-import { goBack } from '../../app/navigator';
 import { chooseImage } from '../../platform/images';
 import { imgAlways, imgWhenPresent, safeImageSrc } from '../../server/image';
 import { call, failureToast, upload } from '../../server/request';
 import { firstProblem, formToast } from '../login/form';
 import {
-  fillFromPicker, formRecord, loadOptionLists, pickerPositions, type FormRecord, type OptionLists, type PickerBinding,
+  fillFromPicker, formRecord, loadOptionLists, pickOption, pickerPositions, saveAndLeave, type FormRecord, type OptionLists, type PickerBinding,
 } from './editor';
 
 /** Shown while the company has no logo, or one that is not ours to show. */
@@ -93,14 +92,7 @@ export function createCompanyInfo(state: CompanyInfoState) {
     await getcompanyinfo();
   }
 
-  /** The chosen option goes into its field at once. */
-  function pick(picker: CompanyPicker, position: number): void {
-    const { field, list } = COMPANY_PICKERS[picker];
-    const text = state.lists[list][position];
-    if (text === undefined) return;
-    state.positions[picker] = position;
-    state.record[field] = text;
-  }
+  const pick = (picker: CompanyPicker, position: number): void => pickOption(state, COMPANY_PICKERS, picker, position);
 
   /** The new logo shows at once; the company keeps its old one until the next save. */
   async function uploadhead(): Promise<void> {
@@ -130,15 +122,7 @@ export function createCompanyInfo(state: CompanyInfoState) {
     for (const picker of Object.keys(COMPANY_PICKERS) as CompanyPicker[]) {
       fillFromPicker(state.record, COMPANY_PICKERS[picker], state.lists, state.positions[picker]);
     }
-    state.saving = true;
-    const answer = await call('companyinfo/saveinfo', { ...state.record });
-    if (answer.ok) {
-      // The page is going away; it stays busy so a late tap sends nothing.
-      goBack();
-      return;
-    }
-    state.saving = false;
-    failureToast(answer);
+    await saveAndLeave(state, () => call('companyinfo/saveinfo', { ...state.record }));
   }
 
   return {

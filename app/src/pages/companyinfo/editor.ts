@@ -1,5 +1,6 @@
 import type { EnumName } from '@lanchuan/contract';
-import { call, failureToast } from '../../server/request';
+import { goBack } from '../../app/navigator';
+import { call, failureToast, type Answer } from '../../server/request';
 
 /** The save buttons' text: four no-break spaces between the two characters. */
 export const SAVE_TEXT = '保\u00a0\u00a0\u00a0\u00a0存';
@@ -75,4 +76,37 @@ export function fillFromPicker<L extends EnumName>(
   record: FormRecord, binding: PickerBinding<string, L>, lists: OptionLists<L>, position: number,
 ): void {
   if ((record[binding.field] ?? '') === '') record[binding.field] = lists[binding.list][position] ?? '';
+}
+
+/** What an editor's pickers write: the record, and each picker's position in its list. */
+export interface PickerState<P extends string, L extends EnumName> {
+  record: FormRecord;
+  lists: OptionLists<L>;
+  positions: Record<P, number>;
+}
+
+/** The chosen option goes into its field at once. */
+export function pickOption<P extends string, L extends EnumName>(
+  state: PickerState<P, L>, pickers: Record<P, PickerBinding<string, L>>, picker: P, position: number,
+): void {
+  const { field, list } = pickers[picker];
+  const text = state.lists[list][position];
+  if (text === undefined) return;
+  state.positions[picker] = position;
+  state.record[field] = text;
+}
+
+/**
+ * Sends the form once. Saved, the page goes back and stays busy, so a late tap sends nothing;
+ * refused or unanswered, the editor may save again and the reason is shown.
+ */
+export async function saveAndLeave(state: { saving: boolean }, send: () => Promise<Answer<unknown>>): Promise<void> {
+  state.saving = true;
+  const answer = await send();
+  if (answer.ok) {
+    goBack();
+    return;
+  }
+  state.saving = false;
+  failureToast(answer);
 }

@@ -1,10 +1,9 @@
 import type { JobInfo } from '@lanchuan/contract';
-import { goBack } from '../../app/navigator';
 import { call, failureToast } from '../../server/request';
 import type { PickerResult } from '../../components/jsfun-picker/jsfun-picker';
 import { firstProblem, formToast } from '../login/form';
 import {
-  fillFromPicker, formRecord, loadOptionLists, pickerPositions, type FormRecord, type OptionLists, type PickerBinding,
+  fillFromPicker, formRecord, loadOptionLists, pickOption, pickerPositions, saveAndLeave, type FormRecord, type OptionLists, type PickerBinding,
 } from '../companyinfo/editor';
 
 export const JOB_ENUMS = ['jobnature', 'education', 'area', 'jobyear', 'companyfl', 'jobmoney'] as const;
@@ -95,14 +94,7 @@ export function createFaJob(state: FaJobState) {
     else state.ready = true;
   }
 
-  /** The chosen option goes into its field at once. */
-  function pick(picker: JobPicker, position: number): void {
-    const { field, list } = JOB_PICKERS[picker];
-    const text = state.lists[list][position];
-    if (text === undefined) return;
-    state.positions[picker] = position;
-    state.record[field] = text;
-  }
+  const pick = (picker: JobPicker, position: number): void => pickOption(state, JOB_PICKERS, picker, position);
 
   function selectChange(result: PickerResult): void {
     state.record.jobfl = highlightText(result);
@@ -119,15 +111,7 @@ export function createFaJob(state: FaJobState) {
     state.record.jobfl = savedHighlights(state.record.jobfl);
     fill('xl');
     fill('year');
-    state.saving = true;
-    const answer = await call('job/saveinfo', { ...state.record });
-    if (answer.ok) {
-      // The page is going away; it stays busy so a late tap sends nothing.
-      goBack();
-      return;
-    }
-    state.saving = false;
-    failureToast(answer);
+    await saveAndLeave(state, () => call('job/saveinfo', { ...state.record }));
   }
 
   return {

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
-import { ROLE_NONE, type Envelope, type Role } from '@lanchuan/contract';
+import { ROLE_NONE, type Role } from '@lanchuan/contract';
 import type { Database } from '../../src/db/schema.ts';
 import { memorySender, type MemorySender } from '../../src/sms/memory-sender.ts';
+import { bearer, send, type ApiAnswer } from '../helpers/api.ts';
 import type { ServerKind, TestServer } from '../helpers/server.ts';
 
 /** A clock the tests move by hand; starts at 10:00 county time. */
@@ -48,28 +49,19 @@ export interface Call {
   method?: 'GET' | 'POST';
 }
 
-export interface Answer<D = unknown> {
-  status: number;
-  body: Envelope<D>;
-}
+/** Status and envelope only, so whole answers compare equal. */
+export type Answer<D = unknown> = Pick<ApiAnswer<D>, 'status' | 'body'>;
 
 /** One API call as the app makes it: a form post by default, from the given client address. */
 export async function call<D = unknown>(
   server: TestServer, path: string, fields: Record<string, string | number>, how: Call = {},
 ): Promise<Answer<D>> {
-  const text = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const method = how.method ?? 'POST';
-  const response = await server.app.inject({
-    method,
-    url: `/public/api/${path}${method === 'GET' && text ? `?${text}` : ''}`,
+  const { status, body } = await send<D>(server.app, path, fields, {
+    method: how.method ?? 'POST',
+    headers: how.token ? bearer(how.token) : {},
     remoteAddress: how.ip ?? '127.0.0.1',
-    headers: {
-      ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-      ...(how.token ? { authorization: `Bearer ${how.token}` } : {}),
-    },
-    ...(method === 'POST' ? { payload: text } : {}),
   });
-  return { status: response.statusCode, body: response.json<Envelope<D>>() };
+  return { status, body };
 }
 
 /** Asks for a code as the app does and gives back what the phone received. */

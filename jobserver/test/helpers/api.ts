@@ -20,20 +20,37 @@ function queryText(fields: Fields): string {
   return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
 }
 
+export interface Sending {
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  /** The client address the server sees; the injector's own when left out. */
+  remoteAddress?: string;
+}
+
+/** One call as the app makes it: the fields in the query of a GET or in the form body of a POST. */
+export async function send<D = unknown>(app: FastifyInstance, path: string, fields: Fields, how: Sending): Promise<ApiAnswer<D>> {
+  const text = queryText(fields);
+  const headers = how.headers ?? {};
+  const from = how.remoteAddress === undefined ? {} : { remoteAddress: how.remoteAddress };
+  return answer(await app.inject(how.method === 'GET'
+    ? { method: 'GET', url: `/public/api/${path}${text ? `?${text}` : ''}`, headers, ...from }
+    : {
+      method: 'POST',
+      url: `/public/api/${path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: text,
+      ...from,
+    }));
+}
+
 /** A query call, as the app makes it. */
-export async function get<D = unknown>(app: FastifyInstance, path: string, query: Fields = {}, headers: Record<string, string> = {}): Promise<ApiAnswer<D>> {
-  const qs = queryText(query);
-  return answer(await app.inject({ method: 'GET', url: `/public/api/${path}${qs ? `?${qs}` : ''}`, headers }));
+export function get<D = unknown>(app: FastifyInstance, path: string, query: Fields = {}, headers: Record<string, string> = {}): Promise<ApiAnswer<D>> {
+  return send<D>(app, path, query, { method: 'GET', headers });
 }
 
 /** A form post, as the app makes it. */
-export async function post<D = unknown>(app: FastifyInstance, path: string, form: Fields = {}, headers: Record<string, string> = {}): Promise<ApiAnswer<D>> {
-  return answer(await app.inject({
-    method: 'POST',
-    url: `/public/api/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: queryText(form),
-  }));
+export function post<D = unknown>(app: FastifyInstance, path: string, form: Fields = {}, headers: Record<string, string> = {}): Promise<ApiAnswer<D>> {
+  return send<D>(app, path, form, { method: 'POST', headers });
 }
 
 export interface FilePart {

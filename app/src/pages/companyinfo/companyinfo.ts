@@ -1,7 +1,7 @@
 import type { CompanyInfo } from '@lanchuan/contract';
-import { chooseImage } from '../../platform/images';
 import { imgAlways, imgWhenPresent, safeImageSrc } from '../../server/image';
-import { call, failureToast, upload } from '../../server/request';
+import { uploadChosenPicture } from '../../server/picture-upload';
+import { call, failureToast } from '../../server/request';
 import { firstProblem, formToast } from '../login/form';
 import {
   fillFromPicker, formRecord, loadOptionLists, pickOption, pickerPositions, saveAndLeave, type FormRecord, type OptionLists, type PickerBinding,
@@ -99,14 +99,8 @@ export function createCompanyInfo(state: CompanyInfoState) {
     if (!state.ready || state.uploading) return;
     state.uploading = true;
     try {
-      const [file] = await chooseImage();
-      if (!file) return;
-      const answer = await upload(file);
-      const url = answer.data?.url;
-      if (!answer.ok || typeof url !== 'string' || url === '') {
-        failureToast(answer);
-        return;
-      }
+      const url = await uploadChosenPicture();
+      if (url === null) return;
       state.record.headerimg = url;
       state.logo = safeImageSrc(imgAlways(url), LOGO_PLACEHOLDER);
     } finally {

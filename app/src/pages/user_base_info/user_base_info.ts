@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { degrees, jobyear as jobyears, NO_EXPERIENCE, sexes } from '@lanchuan/contract';
 import { openPage } from '../../app/navigator';
-import { chooseImage } from '../../platform/images';
-import { call, failureToast, upload } from '../../server/request';
+import { uploadChosenPicture } from '../../server/picture-upload';
+import { call, failureToast } from '../../server/request';
 import { imgAlways, safeImageSrc } from '../../server/image';
 import {
   firstProblem, formToast, OVERVIEW_ROUTE, photoOf, PHOTO_PLACEHOLDER, positionOf, textOf,
@@ -93,14 +93,8 @@ export function createBaseInfo(state: BaseInfoState) {
 
   /** The new photo shows at once; it reaches the résumé only with the next save. */
   async function uploadPhoto(): Promise<void> {
-    const [file] = await chooseImage();
-    if (!file) return;
-    const answer = await upload(file);
-    const url = answer.data?.url;
-    if (!answer.ok || typeof url !== 'string' || url === '') {
-      failureToast(answer);
-      return;
-    }
+    const url = await uploadChosenPicture();
+    if (url === null) return;
     state.record.headerimg = url;
     state.photo = safeImageSrc(imgAlways(url), PHOTO_PLACEHOLDER);
   }

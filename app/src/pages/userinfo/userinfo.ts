@@ -1,8 +1,8 @@
 import type { UserInfo } from '@lanchuan/contract';
 import { relaunch } from '../../app/navigator';
-import { chooseImage } from '../../platform/images';
 import { toast } from '../../platform/ui';
-import { call, FAILURE_TOAST_MS, failureToast, upload } from '../../server/request';
+import { uploadChosenPicture } from '../../server/picture-upload';
+import { call, FAILURE_TOAST_MS, failureToast } from '../../server/request';
 import { imgAlways, safeImageSrc } from '../../server/image';
 import { getUserInfo, storeUserInfoAsync } from '../../store/userinfo';
 
@@ -37,14 +37,8 @@ export const avatarOf = (state: UserinfoState): string => safeImageSrc(text(stat
 export function createUserinfo(state: UserinfoState) {
   /** Shows the new picture at once; the account keeps the old one until a save. */
   async function changeAvatar(): Promise<void> {
-    const [file] = await chooseImage();
-    if (!file) return;
-    const answer = await upload(file);
-    const url = answer.data?.url;
-    if (!answer.ok || typeof url !== 'string' || url === '') {
-      failureToast(answer);
-      return;
-    }
+    const url = await uploadChosenPicture();
+    if (url === null) return;
     state.uploadimg = url;
     state.userinfo.avatar = imgAlways(url);
   }

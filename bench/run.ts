@@ -4,11 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { BUDGETS } from './budgets.ts';
 import { formatTable, type BenchRow } from './table.ts';
+import { joblistRows } from './joblist.ts';
 import { bundleRows } from './probes/bundle.ts';
 import { serverRows } from './probes/server.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+/** `npm run bench -- --quick` leaves out the million-job county. */
+const quick = process.argv.includes('--quick');
 
 /** Each section adds its rows; a section that breaks stops the bench with its error. */
 const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }> = [
@@ -19,6 +22,10 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
       [{ label: 'index/newJobs', path: 'index/newJobs' }],
       { repoRoot, connections: BUDGETS.connections, seconds },
     ),
+  },
+  {
+    name: 'job search (seeded counties, cached in bench/.cache)',
+    rows: () => joblistRows({ repoRoot, connections: BUDGETS.connections, seconds, quick }),
   },
 ];
 

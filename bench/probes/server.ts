@@ -65,6 +65,9 @@ export async function serverRows(probes: readonly ListProbe[], opts: ServerBench
     LOG_LEVEL: 'warn',
     // The per-address limit would otherwise answer most of the load with 429.
     RATE_LIMIT_MAX: '1000000',
+    // Production insists on an SMS gateway; the list reads never send a code, so none is reached.
+    SMS_PROVIDER: 'http',
+    SMS_HTTP_URL: 'https://sms.invalid/send',
   }, opts.repoRoot);
   try {
     const bareUrl = `http://127.0.0.1:${barePort}/`;

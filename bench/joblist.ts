@@ -1,0 +1,167 @@
+// The job search under load at three sizes of seeded county, beside a bare Fastify route of the
+// same run: p50/p99 and throughput per probe, and the budgets for 100 000 jobs and for growth.
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { BUDGETS } from './budgets.ts';
+import { freePort, peakRssMb, startTs, waitForHttp, type Started } from './probes/process.ts';
+import { seededDatabase } from './probes/seeded.ts';
+import { within, type BenchRow } from './table.ts';
+
+export const JOBLIST_SIZES = [10_000, 100_000, 1_000_000] as const;
+/** The size the latency and throughput budgets are set for; growth compares the largest with the smallest. */
+const BUDGET_SIZE = 100_000;
+
+/** What a person does on the search tab: pick two menus, type a short or a longer keyword. */
+const PROBES: readonly { label: string; filter: Record<string, string> }[] = [
+  { label: 'area + pay', filter: { area: '澜城街道', salary: '3k~5k/月', single: '', search: '' } },
+  { label: 'keyword "司机"', filter: { area: '', salary: '', single: '', search: '司机' } },
+  { label: 'keyword "电商运营"', filter: { area: '', salary: '', single: '', search: '电商运营' } },
+];
+
+export interface JoblistBenchOptions {
+  repoRoot: string;
+  connections: number;
+  seconds: number;
+  /** Leaves out the million-job county. */
+  quick: boolean;
+}
+
+interface Measured {
+  rps: number;
+  p50Ms: number;
+  p99Ms: number;
+  failures: number;
+}
+
+/** Loopback only, a short unmeasured run first so the JIT and the page cache are warm. */
+async function measure(url: string, connections: number, seconds: number): Promise<Measured> {
+  if (new URL(url).hostname !== '127.0.0.1') throw new Error(`refusing to load ${url}: 127.0.0.1 only`);
+  await autocannon({ url, connections, duration: 2 });
+  const r = await autocannon({ url, connections, duration: seconds });
+  return { rps: r.requests.average, p50Ms: r.latency.p50, p99Ms: r.latency.p99, failures: r.errors + r.timeouts + r.non2xx };
+}
+
+function joblistUrl(base: string, filter: Record<string, string>): string {
+  return `${base}index/joblist?${new URLSearchParams({ filter: JSON.stringify(filter), pageindex: '0' })}`;
+}
+
+/**
+ * The job server on a seeded county. `answerCache` false switches the server's short-lived cache of
+ * public answers off, so the search itself is measured rather than a repeat of its last answer.
+ */
+async function startJobServer(
+  repoRoot: string, database: string, uploadDir: string, answerCache: boolean,
+): Promise<{ server: Started; base: string }> {
+  const port = await freePort();
+  const server = startTs('jobserver/src/main.ts', {
+    NODE_ENV: 'production',
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_URL: database,
+    UPLOAD_DIR: uploadDir,
+    SEED: 'off',
+    LOG_LEVEL: 'warn',
+    // The per-address limit would otherwise answer most of the load with 429.
+    RATE_LIMIT_MAX: '1000000',
+    // Production insists on an SMS gateway; the search never sends a code, so none is reached.
+    SMS_PROVIDER: 'http',
+    SMS_HTTP_URL: 'https://sms.invalid/send',
+    ...(answerCache ? {} : { ANSWER_CACHE_MS: '0' }),
+  }, repoRoot);
+  const base = `http://127.0.0.1:${port}/public/api/`;
+  await waitForHttp(`${base}index/newJobs`);
+  return { server, base };
+}
+
+const ms = (value: number) => `${value} ms`;
+const failedNote = (m: Measured) => (m.failures ? `, ${m.failures} failed` : '');
+
+export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]> {
+  const cacheDir = join(opts.repoRoot, 'bench/.cache');
+  const sizes = JOBLIST_SIZES.filter((size) => !(opts.quick && size === 1_000_000));
+  // Seed (or find) every county first, so seeding never runs beside a measurement.
+  const databases = [];
+  for (const size of sizes) {
+    process.stderr.write(`bench: county of ${size} jobs…\n`);
+    databases.push({ size, ...(await seededDatabase(opts.repoRoot, cacheDir, size)) });
+  }
+
+  const barePort = await freePort();
+  const bare = startTs('bench/bare-server.ts', { PORT: String(barePort) }, opts.repoRoot);
+  const bareUrl = `http://127.0.0.1:${barePort}/`;
+  const rows: BenchRow[] = [];
+  const results = new Map<string, Measured>();
+  try {
+    await waitForHttp(bareUrl);
+    const baseline = await measure(bareUrl, opts.connections, opts.seconds);
+    rows.push({
+      what: `bare Fastify route, ${opts.connections} connections (joblist run)`,
+      measured: `${Math.round(baseline.rps)} req/s, p50 ${ms(baseline.p50Ms)}, p99 ${ms(baseline.p99Ms)}`,
+      budget: '—',
+      verdict: 'no budget',
+    });
+
+    const row = (label: string, size: number, result: Measured): BenchRow => {
+      const share = result.rps / baseline.rps;
+      const budgeted = size === BUDGET_SIZE;
+      return {
+        what: `joblist ${label}, ${size.toLocaleString('en')} jobs`,
+        measured: `p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}, ${Math.round(result.rps)} req/s = ${(share * 100).toFixed(0)} % of bare${failedNote(result)}`,
+        budget: budgeted ? `p99 ≤ ${BUDGETS.listP99Ms} ms, ≥ ${BUDGETS.listShareOfBare * 100} %` : '—',
+        verdict: budgeted ? within(result.p99Ms <= BUDGETS.listP99Ms && share >= BUDGETS.listShareOfBare && !result.failures) : 'no budget',
+      };
+    };
+
+    for (const { size, path, uploadDir } of databases) {
+      const { server, base } = await startJobServer(opts.repoRoot, path, uploadDir, false);
+      try {
+        for (const probe of PROBES) {
+          const result = await measure(joblistUrl(base, probe.filter), opts.connections, opts.seconds);
+          results.set(`${size} ${probe.label}`, result);
+          rows.push(row(probe.label, size, result));
+        }
+        const rss = peakRssMb(server.child.pid);
+        rows.push({
+          what: `server memory: peak RSS, joblist at ${size.toLocaleString('en')} jobs`,
+          measured: rss === null ? 'not measurable here' : `${rss.toFixed(0)} MB`,
+          budget: size === BUDGET_SIZE ? `≤ ${BUDGETS.serverRssMb} MB` : '—',
+          verdict: rss === null || size !== BUDGET_SIZE ? 'no budget' : within(rss <= BUDGETS.serverRssMb),
+        });
+      } finally {
+        await server.stop();
+      }
+      if (size !== BUDGET_SIZE) continue;
+      // The same first probe as deployed, answers cached: one URL over and over is the cache's best case.
+      const cached = await startJobServer(opts.repoRoot, path, uploadDir, true);
+      try {
+        const result = await measure(joblistUrl(cached.base, PROBES[0].filter), opts.connections, opts.seconds);
+        rows.push(row(`${PROBES[0].label} (answer cache on)`, size, result));
+      } finally {
+        await cached.server.stop();
+      }
+    }
+  } finally {
+    await bare.stop();
+  }
+
+  const [smallest] = JOBLIST_SIZES;
+  const largest = JOBLIST_SIZES[JOBLIST_SIZES.length - 1];
+  for (const probe of PROBES) {
+    const small = results.get(`${smallest} ${probe.label}`);
+    const large = results.get(`${largest} ${probe.label}`);
+    const what = `joblist ${probe.label}: latency at ${largest.toLocaleString('en')} vs ${smallest.toLocaleString('en')} jobs`;
+    if (!small || !large) {
+      rows.push({ what, measured: 'skipped (--quick)', budget: '≤ 2×', verdict: 'no budget' });
+      continue;
+    }
+    const p50 = large.p50Ms / Math.max(small.p50Ms, 1);
+    const p99 = large.p99Ms / Math.max(small.p99Ms, 1);
+    rows.push({
+      what,
+      measured: `p50 ${p50.toFixed(2)}×, p99 ${p99.toFixed(2)}×`,
+      budget: '≤ 2×',
+      verdict: within(p50 <= 2 && p99 <= 2),
+    });
+  }
+  return rows;
+}

@@ -18,6 +18,12 @@ export interface PagedState<R> {
 
 export const createPagedState = <R>(): PagedState<R> => ({ rows: [], pageindex: 0, footer: 'more', busy: false });
 
+/** The footer as a number, for the lists that show it so: 0 idle, 1 loading, 2 the last page did not come. */
+export type LoadingType = 0 | 1 | 2;
+
+const LOADING_TYPES: Record<FooterState, LoadingType> = { more: 0, loading: 1, nomore: 0, failed: 2 };
+export const loadingTypeOf = (footer: FooterState): LoadingType => LOADING_TYPES[footer];
+
 /** One page of the current query as the server answered it. */
 export type PageAnswer<R> = Pick<Answer<readonly R[]>, 'ok' | 'msg' | 'data' | 'transport'>;
 

@@ -1,6 +1,7 @@
 import type { DataOf, Profile } from '@lanchuan/contract';
 import { openPage } from '../../app/navigator';
 import { call, failureToast } from '../../server/request';
+import { shownText } from '../../common/shown-text';
 
 type CardFields = 'name' | 'sex' | 'grade' | 'jobyear' | 'wantpost' | 'wantarea' | 'wantmoney' | 'jobstatus' | 'headerimg';
 export type CardProfile = Pick<Profile, 'id'> & Partial<Pick<Profile, CardFields>>;
@@ -14,8 +15,6 @@ export interface ResumeCardRow {
   /** The résumé's picture, or the person picture when it has none. */
   avatar: string;
 }
-
-export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export interface CardLines {
   name: string;
@@ -31,12 +30,12 @@ export interface CardLines {
 export function cardLines(row: ResumeCardRow): CardLines {
   const p = row.profile;
   return {
-    name: text(p.name),
+    name: shownText(p.name),
     applied: row.jobName === undefined ? '' : `   (应聘:${row.jobName})`,
-    facts: `${text(p.sex)} | ${text(p.grade)} | ${text(p.jobyear)}`,
-    wish: `${text(p.wantpost)}  |  ${text(p.wantarea)}`,
-    money: text(p.wantmoney),
-    status: text(p.jobstatus),
+    facts: `${shownText(p.sex)} | ${shownText(p.grade)} | ${shownText(p.jobyear)}`,
+    wish: `${shownText(p.wantpost)}  |  ${shownText(p.wantarea)}`,
+    money: shownText(p.wantmoney),
+    status: shownText(p.jobstatus),
   };
 }
 

@@ -2,12 +2,9 @@ import type { JobFairApplicant } from '@lanchuan/contract';
 import { createPager, type FooterState, type PagedState, type Pager } from '../../components/paged-list/paging';
 import { toast } from '../../platform/ui';
 import { call } from '../../server/request';
+import { shownText } from '../../common/shown-text';
 
-/** The footer's states: 0 idle, 1 loading, 2 the last page did not come. */
-export type LoadingType = 0 | 1 | 2;
-
-const LOADING_TYPES: Record<FooterState, LoadingType> = { more: 0, loading: 1, nomore: 0, failed: 2 };
-export const loadingTypeOf = (footer: FooterState): LoadingType => LOADING_TYPES[footer];
+export { loadingTypeOf, type LoadingType } from '../../components/paged-list/paging';
 
 export const FAIR_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
   more: '上拉加载更多',
@@ -17,19 +14,18 @@ export const FAIR_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
 
 export type FairRow = Pick<JobFairApplicant, 'id'> & Partial<Omit<JobFairApplicant, 'id'>>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** Phone|wish|job: each only when given, the bar after the first two. */
 export function contactLine(row: FairRow): string {
-  const mobile = text(row.mobilephone);
-  const wish = text(row.wangjob);
-  return `${mobile ? `${mobile}|` : ''}${wish ? `${wish}|` : ''}${text(row.jobname)}`;
+  const mobile = shownText(row.mobilephone);
+  const wish = shownText(row.wangjob);
+  return `${mobile ? `${mobile}|` : ''}${wish ? `${wish}|` : ''}${shownText(row.jobname)}`;
 }
 
 /** Sex|age岁: each only when given. */
 export function personLine(row: FairRow): string {
-  const sex = text(row.sex);
-  const age = text(row.age);
+  const sex = shownText(row.sex);
+  const age = shownText(row.age);
   return `${sex ? `${sex}|` : ''}${age ? `${age}岁` : ''}`;
 }
 

@@ -6,11 +6,7 @@ import { imgAlways, safeImageSrc } from '../../server/image';
 import { call } from '../../server/request';
 import { DEFAULT_COMPANY_IMAGE } from '../companywork/companywork';
 
-/** The footer's three states: more can be loaded, loading, the last page was not given. */
-export type LoadingType = 0 | 1 | 2;
-
-const LOADING_TYPES: Record<FooterState, LoadingType> = { more: 0, loading: 1, nomore: 0, failed: 2 };
-export const loadingTypeOf = (footer: FooterState): LoadingType => LOADING_TYPES[footer];
+export { loadingTypeOf, type LoadingType } from '../../components/paged-list/paging';
 
 export const DIRECTORY_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
   more: '上拉显示更多',

@@ -5,6 +5,7 @@ import { menuItems, type FilterMenu } from '../../components/search-header/filte
 import { requireSignIn } from '../../server/guard';
 import { imgWhenPresent, safeImageSrc } from '../../server/image';
 import { call, resultToast } from '../../server/request';
+import { shownText } from '../../common/shown-text';
 
 /** The person picture of a résumé without one. */
 export const DEFAULT_PERSON_IMAGE = 'static/icon/morentx.png';
@@ -39,11 +40,10 @@ type RowFields = 'id' | 'name' | 'grade' | 'jobyear' | 'wantmoney' | 'jobstatus'
 /** A résumé as the talent list keeps it, its picture resolved on arrival. */
 export type TalentRow = Pick<Profile, 'id'> & Partial<Pick<Profile, Exclude<RowFields, 'id'>>> & { avatar: string };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-const or = (value: unknown, empty: string): string => text(value) || empty;
+const or = (value: unknown, empty: string): string => shownText(value) || empty;
 
 /** The résumé's picture, or the person picture when it has none (or one the app does not show). */
-export const personImage = (headerimg: unknown): string => safeImageSrc(imgWhenPresent(text(headerimg)), DEFAULT_PERSON_IMAGE);
+export const personImage = (headerimg: unknown): string => safeImageSrc(imgWhenPresent(shownText(headerimg)), DEFAULT_PERSON_IMAGE);
 
 export function talentRow(profile: Partial<Profile> & Pick<Profile, 'id'>): TalentRow {
   return {
@@ -85,7 +85,7 @@ export function talentLines(row: TalentRow): TalentLines {
     area: `期望工作地：${or(row.wantarea, '不限')}`,
     trade: `期望行业：${or(row.wanttrade, '不限')}`,
     post: `期望岗位：${or(row.wantpost, '不限')}`,
-    refreshed: `刷新时间：${text(row.refshtime) || text(row.updatetime)}`,
+    refreshed: `刷新时间：${shownText(row.refshtime) || shownText(row.updatetime)}`,
   };
 }
 

@@ -5,6 +5,7 @@ import { toast } from '../../platform/ui';
 import { requireSignIn } from '../../server/guard';
 import { call } from '../../server/request';
 import { personImage, xiazaijianli as collect } from '../person/person';
+import { shownText } from '../../common/shown-text';
 
 /** Section heading icons. */
 export const PERSON_ICON = 'static/icon/my_s.png';
@@ -28,8 +29,7 @@ export const createPersonInfoState = (): PersonInfoState => ({
   profile: null, work: [], education: [], honors: [], avatar: personImage(''),
 });
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-const or = (value: unknown, empty: string): string => text(value) || empty;
+const or = (value: unknown, empty: string): string => shownText(value) || empty;
 
 export interface PersonLines {
   who: string;
@@ -47,11 +47,11 @@ export interface PersonLines {
 /** The fixed lines, each with its empty form, so a résumé not loaded reads as one. */
 export function personLines(p: ShownProfile | null): PersonLines {
   return {
-    who: `${text(p?.name)} | ${text(p?.sex)} | ${text(p?.birthday)}出生`,
+    who: `${shownText(p?.name)} | ${shownText(p?.sex)} | ${shownText(p?.birthday)}出生`,
     money: `期望薪资：${or(p?.wantmoney, '面谈')}`,
     level: `${or(p?.grade, '未设置')}学历 | ${or(p?.jobyear, '未设置')}经验`,
     address: `家庭住址：${or(p?.address, '未设置')}`,
-    refreshed: `刷新时间：${text(p?.refshtime) || text(p?.updatetime)}`,
+    refreshed: `刷新时间：${shownText(p?.refshtime) || shownText(p?.updatetime)}`,
     status: `求职状态：${or(p?.jobstatus, '未设置')}`,
     nature: `工作性质：${or(p?.jobnature, '未设置')}`,
     trade: `期望行业：${or(p?.wanttrade, '未设置')}`,
@@ -90,7 +90,7 @@ export function createPersonInfo(state: PersonInfoState, read: typeof call = cal
     async dianhualianxi() {
       if (!state.profile) return;
       if (!(await requireSignIn())) return;
-      const mobile = text(state.profile.mobilephone).trim();
+      const mobile = shownText(state.profile.mobilephone).trim();
       if (dialable(mobile)) makePhoneCall(mobile);
       else toast(mobile === '' ? NO_MOBILE : EMPLOYERS_ONLY);
     },

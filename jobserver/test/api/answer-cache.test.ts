@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_EMPLOYER, type JobRow } from '@lanchuan/contract';
+import type { JobRow } from '@lanchuan/contract';
 import { connectDatabase } from '../../src/db/connect.ts';
 import { AnswerCache } from '../../src/http/answer-cache.ts';
 import { get } from '../helpers/api.ts';
-import { createAccount, createCompany, createJob } from '../helpers/fixtures.ts';
+import { createEmployerCompany, createJob } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 describe('AnswerCache', () => {
@@ -49,7 +49,7 @@ describe.each(serverKinds)('public answers from memory on $dialect', (kind) => {
   const newestIds = async () => (await get<JobRow[]>(server.app, 'index/newJobs')).body.data!.map((job) => job.id);
 
   it('shows a change made through the server at once', async () => {
-    const company = await createCompany(server.db, (await createAccount(server.db, ROLE_EMPLOYER)).id);
+    const company = await createEmployerCompany(server.db);
     const first = await createJob(server.db, company);
     expect(await newestIds()).toEqual([first]);
     expect(await newestIds()).toEqual([first]);
@@ -62,7 +62,7 @@ describe.each(serverKinds)('public answers from memory on $dialect', (kind) => {
     const before = await newestIds();
     const other = connectDatabase(server.config.databaseUrl);
     try {
-      const company = await createCompany(other.db, (await createAccount(other.db, ROLE_EMPLOYER)).id);
+      const company = await createEmployerCompany(other.db);
       await createJob(other.db, company);
     } finally {
       await other.close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROLE_EMPLOYER, type Article, type CompanyRow, type JobRow } from '@lanchuan/contract';
 import { get } from '../helpers/api.ts';
-import { createAccount, createArticle, createCompany, createJob, minutes } from '../helpers/fixtures.ts';
+import { createAccount, createArticle, createCompany, createEmployerCompany, createJob, minutes } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 describe.each(serverKinds)('home feed on $dialect', (kind) => {
@@ -36,7 +36,7 @@ describe.each(serverKinds)('home feed on $dialect', (kind) => {
   describe('index/newJobs', () => {
     it('lists published jobs newest refresh first, id breaking ties, each with its company', async () => {
       const { db } = server;
-      const company = await createCompany(db, (await createAccount(db, ROLE_EMPLOYER)).id, { nature: '民营企业' });
+      const company = await createEmployerCompany(db, { nature: '民营企业' });
       const old = await createJob(db, company, { refreshtime: minutes(10_000) });
       const tieLow = await createJob(db, company, { refreshtime: minutes(20_000) });
       const tieHigh = await createJob(db, company, { refreshtime: minutes(20_000) });
@@ -53,7 +53,7 @@ describe.each(serverKinds)('home feed on $dialect', (kind) => {
 
     it('answers ten at most', async () => {
       const { db } = server;
-      const company = await createCompany(db, (await createAccount(db, ROLE_EMPLOYER)).id);
+      const company = await createEmployerCompany(db);
       for (let i = 0; i < 11; i += 1) await createJob(db, company);
       const { body } = await get<JobRow[]>(server.app, 'index/newJobs');
       expect(body.data).toHaveLength(10);

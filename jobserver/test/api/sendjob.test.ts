@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROLE_EMPLOYER, ROLE_NONE } from '@lanchuan/contract';
 import { bearer, get } from '../helpers/api.ts';
-import { createAccount, createCompany, createJob, createProfile, createSeeker } from '../helpers/fixtures.ts';
+import { createAccount, createEmployerCompany, createJob, createProfile, createSeeker } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 describe.each(serverKinds)('UserOperate/sendjob on $dialect', (kind) => {
@@ -9,7 +9,7 @@ describe.each(serverKinds)('UserOperate/sendjob on $dialect', (kind) => {
   let companyId: number;
   beforeAll(async () => {
     server = await kind.start();
-    companyId = await createCompany(server.db, (await createAccount(server.db, ROLE_EMPLOYER)).id);
+    companyId = await createEmployerCompany(server.db);
   });
   afterAll(async () => server.close());
 

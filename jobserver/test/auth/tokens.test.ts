@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_EMPLOYER, type Profile } from '@lanchuan/contract';
+import type { Profile } from '@lanchuan/contract';
 import { hashToken, issueToken, resolveToken, revokeAccountTokens, revokeToken } from '../../src/auth/tokens.ts';
 import { handlers } from '../../src/routes/handlers.ts';
 import { bearer, get, post } from '../helpers/api.ts';
-import { createAccount, createCompany, createJob, createSeeker, type TestAccount } from '../helpers/fixtures.ts';
+import { createAccount, createEmployerCompany, createJob, createSeeker, type TestAccount } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 describe.each(serverKinds)('tokens on $dialect', (kind) => {
@@ -14,7 +14,7 @@ describe.each(serverKinds)('tokens on $dialect', (kind) => {
       // An endpoint that serves everyone but knows the caller when a valid token comes along.
       handlers: { ...handlers, 'index/profilebyid': async (call) => ({ data: { id: call.account?.id ?? 0 } as Profile }) },
     });
-    companyId = await createCompany(server.db, (await createAccount(server.db, ROLE_EMPLOYER)).id);
+    companyId = await createEmployerCompany(server.db);
   });
   afterAll(async () => server.close());
 

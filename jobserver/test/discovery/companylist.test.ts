@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_EMPLOYER, type CompanyRow } from '@lanchuan/contract';
+import type { CompanyRow } from '@lanchuan/contract';
 import { COMPANY_PAGE_SIZE } from '../../src/repos/companies.ts';
 import { get } from '../helpers/api.ts';
-import { createAccount, createCompany, createJob } from '../helpers/fixtures.ts';
+import { createEmployerCompany, createJob } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 describe.each(serverKinds)('Companyinfo/companylist on $dialect', (kind) => {
@@ -14,7 +14,7 @@ describe.each(serverKinds)('Companyinfo/companylist on $dialect', (kind) => {
   beforeAll(async () => {
     server = await kind.start();
     const { db } = server;
-    const add = async (name: string) => createCompany(db, (await createAccount(db, ROLE_EMPLOYER)).id, { name, area: '澜城街道' });
+    const add = async (name: string) => createEmployerCompany(db, { name, area: '澜城街道' });
     for (const name of ['澜川县青石食品有限公司', '澜川县双桥物流有限公司', '百分百_Shop商行', 'ABC电子科技']) {
       named[name] = await add(name);
       listed.push(named[name]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_EMPLOYER, type CompanyWithJobs, type JobDetail } from '@lanchuan/contract';
+import type { CompanyWithJobs, JobDetail } from '@lanchuan/contract';
 import { get } from '../helpers/api.ts';
-import { createAccount, createCompany, createJob, minutes } from '../helpers/fixtures.ts';
+import { createEmployerCompany, createJob, minutes } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 const UNSAFE_HTML = '<p onclick="steal()">岗位<script>alert(1)</script><a href="javascript:alert(1)">详情</a><iframe src="https://e.example"></iframe><img src="/public/uploads/a.jpg" onerror="x()"></p>';
@@ -16,10 +16,10 @@ describe.each(serverKinds)('job and company pages on $dialect', (kind) => {
   beforeAll(async () => {
     server = await kind.start();
     const { db } = server;
-    companyId = await createCompany(db, (await createAccount(db, ROLE_EMPLOYER)).id, {
+    companyId = await createEmployerCompany(db, {
       name: '澜川县青石食品有限公司', linkphone: '0571-80000001', address: '澜城街道青石路1号', content: UNSAFE_HTML,
     });
-    emptyCompanyId = await createCompany(db, (await createAccount(db, ROLE_EMPLOYER)).id, { name: '澜川县新开张有限公司' });
+    emptyCompanyId = await createEmployerCompany(db, { name: '澜川县新开张有限公司' });
     jobs.older = await createJob(db, companyId, { name: '包装普工', jobcontent: UNSAFE_HTML, refreshtime: minutes(10) });
     jobs.newer = await createJob(db, companyId, { name: '质检员', refreshtime: minutes(20) });
     jobs.closed = await createJob(db, companyId, { name: '叉车司机', status: 'hidden', refreshtime: minutes(30) });

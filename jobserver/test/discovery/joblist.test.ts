@@ -3,7 +3,7 @@ import { ROLE_EMPLOYER, type JobRow } from '@lanchuan/contract';
 import type { NewJob } from '../../src/db/schema.ts';
 import { HIT_LIST_CAP } from '../../src/repos/job-search.ts';
 import { get } from '../helpers/api.ts';
-import { createAccount, createCompany, createJob, minutes } from '../helpers/fixtures.ts';
+import { createAccount, createCompany, createEmployerCompany, createJob, minutes } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 type Filter = Partial<Record<'area' | 'salary' | 'single' | 'search', string>>;
@@ -33,7 +33,7 @@ describe.each(serverKinds)('index/joblist on $dialect', (kind) => {
   beforeAll(async () => {
     server = await kind.start();
     const { db } = server;
-    const company = async (name: string) => createCompany(db, (await createAccount(db, ROLE_EMPLOYER)).id, { name });
+    const company = async (name: string) => createEmployerCompany(db, { name });
     const food = await company('澜川县青石食品有限公司');
     const logistics = await company('澜川县双桥物流有限公司');
     const odd = await company('百分百_Ab\\商行');
@@ -152,7 +152,7 @@ describe.each(serverKinds)('index/joblist on $dialect', (kind) => {
 
     it('follows a job\'s new title, its closing and its removal', async () => {
       const { db } = server;
-      const companyId = await createCompany(db, (await createAccount(db, ROLE_EMPLOYER)).id);
+      const companyId = await createEmployerCompany(db);
       const jobId = await createJob(db, companyId, { name: '面点师' });
       await db.updateTable('jobs').set({ name: '中式面点师傅' }).where('id', '=', jobId).execute();
       expect((await search({ search: '面点师傅' })).body.data!.map((job) => job.id)).toEqual([jobId]);
@@ -172,7 +172,7 @@ describe.each(serverKinds)('index/joblist paging on $dialect', (kind) => {
   let companyId: number;
   beforeAll(async () => {
     server = await kind.start();
-    companyId = await createCompany(server.db, (await createAccount(server.db, ROLE_EMPLOYER)).id, { name: '澜川县分页测试有限公司' });
+    companyId = await createEmployerCompany(server.db, { name: '澜川县分页测试有限公司' });
   });
   afterAll(async () => server.close());
 

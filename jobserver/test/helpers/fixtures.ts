@@ -86,3 +86,8 @@ export async function createEmployer(db: Db, company: Partial<NewCompany> = {}):
   const account = await createAccount(db, ROLE_EMPLOYER);
   return { ...account, companyId: await createCompany(db, account.id, company) };
 }
+
+/** The company of a new employer, for tests that need only the company. */
+export async function createEmployerCompany(db: Db, company: Partial<NewCompany> = {}): Promise<number> {
+  return (await createEmployer(db, company)).companyId;
+}

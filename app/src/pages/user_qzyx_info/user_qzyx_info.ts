@@ -18,6 +18,12 @@ export type PickerField = keyof typeof PICKER_ENUMS;
 const PICKER_FIELDS = Object.keys(PICKER_ENUMS) as PickerField[];
 export type TagField = 'wanttrade' | 'wantpost';
 
+/** The two tag rows: the record field each fills and the list it offers, in their order. */
+export const TAG_ROWS = [
+  { label: '期望行业', field: 'wanttrade', list: 'companytrade' },
+  { label: '期望岗位', field: 'wantpost', list: 'jobpost' },
+] as const satisfies readonly { label: string; field: TagField; list: IntentionEnum }[];
+
 /** The section this editor saves, exactly as it is sent (the token goes in the request header). */
 export interface IntentionRecord extends Record<PickerField | TagField, string> {
   id: string;

@@ -3,6 +3,8 @@ import { requireEmployerCompany, requireRole, type RoleRefusals } from '../auth/
 import { accountOf, type HandlerTable } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
+import type { Job } from '../db/schema.ts';
+import type { Db } from '../repos/db.ts';
 import { applyToJob } from '../repos/applications.ts';
 import { collectJob } from '../repos/collections.ts';
 import { findJob } from '../repos/jobs.ts';
@@ -16,15 +18,24 @@ const NO_SEEKER_ROLE_MSG = '请先选择求职者身份';
 const APPLY_REFUSALS: RoleRefusals<typeof ROLE_SEEKER> = { [ROLE_EMPLOYER]: '企业账号不能投递简历', [ROLE_NONE]: NO_SEEKER_ROLE_MSG, other: NO_SEEKER_ROLE_MSG };
 const COLLECT_JOB_REFUSALS: RoleRefusals<typeof ROLE_SEEKER> = { [ROLE_EMPLOYER]: '企业账号不能收藏职位', [ROLE_NONE]: NO_SEEKER_ROLE_MSG, other: NO_SEEKER_ROLE_MSG };
 
+/**
+ * A posting a seeker may take up: one that exists and is not deleted, and is open. A closed one
+ * can still be viewed, but not applied to or collected.
+ */
+async function openJob(db: Db, jobId: number, closedMsg: string): Promise<Job> {
+  const job = await findJob(db, jobId);
+  if (!job || job.deleted) throw notFound('职位不存在');
+  if (job.status !== JOB_NORMAL) throw forbidden(closedMsg);
+  return job;
+}
+
 export const userOperateHandlers = {
   'UserOperate/sendjob': async (call) => {
     const account = accountOf(call);
     const jobId = requireId(call.params, 'jobid');
     requireRole(account, ROLE_SEEKER, APPLY_REFUSALS);
 
-    const job = await findJob(call.db, jobId);
-    if (!job || job.deleted) throw notFound('职位不存在');
-    if (job.status !== JOB_NORMAL) throw forbidden('该职位已关闭');
+    const job = await openJob(call.db, jobId, '该职位已关闭');
 
     // A résumé without a name is not one an employer can read yet.
     const profile = await findProfileOfUser(call.db, account.id);
@@ -40,10 +51,7 @@ export const userOperateHandlers = {
     const jobId = requireId(call.params, 'jobid');
     requireRole(account, ROLE_SEEKER, COLLECT_JOB_REFUSALS);
 
-    const job = await findJob(call.db, jobId);
-    if (!job || job.deleted) throw notFound('职位不存在');
-    // A closed posting can still be viewed, but not taken up: not applied to, not collected.
-    if (job.status !== JOB_NORMAL) throw forbidden('该职位已关闭，不能收藏');
+    await openJob(call.db, jobId, '该职位已关闭，不能收藏');
 
     const outcome = await collectJob(call.db, account.id, jobId);
     if (outcome === 'already-collected') throw conflict('您已收藏过该职位');

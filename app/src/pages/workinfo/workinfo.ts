@@ -6,6 +6,7 @@ import { makePhoneCall } from '../../platform/device';
 import { toast } from '../../platform/ui';
 import { requireSignIn } from '../../server/guard';
 import { call, resultToast } from '../../server/request';
+import { countyTimeText } from '../../common/county-time';
 
 type Value = string | number | null | undefined;
 const blank = (value: Value): boolean => value === undefined || value === null || String(value).trim() === '';
@@ -45,7 +46,7 @@ export function jobLines(job: ShownJob | null) {
   const company = job?.company ?? null;
   return {
     title: `职位名称：${job?.name ?? ''}`,
-    published: `发布时间：${job?.publishdate ?? ''}`,
+    published: `发布时间：${countyTimeText(job?.publishdate)}`,
     pay: `[ 工资待遇：${job?.jobmoney ?? ''} ]`,
     people: peopleLine(job?.poplenum, '人'),
     nature: unset('岗位性质', job?.jobnature),

@@ -30,11 +30,8 @@ export const ENTRY_ROUTE = 'pages/index/index';
 export const HOME_ROUTE = 'pages/main/main';
 
 const FAVORITE: readonly TitleButton[] = [{ kind: 'favorite' }];
-/** Screens still to be built open this notice under their own title bar. */
-const underConstruction = () => import('../pages/under-construction.vue');
-
-type Row = Omit<PageDefinition, 'load'> & { load?: PageDefinition['load'] };
-const rows: Row[] = [
+/** The page registry, in its order. */
+export const pages: readonly PageDefinition[] = [
   { route: 'pages/index/index', title: '启动页', titleBar: 'none', isQuit: true, load: () => import('../pages/index/index.vue') },
   { route: 'pages/update/update', title: '升级页', titleBar: 'none-dark', load: () => import('../pages/update/update.vue') },
   { route: 'pages/index/guide', title: '', titleBar: 'none-dark', load: () => import('../pages/index/guide.vue') },
@@ -76,9 +73,6 @@ const rows: Row[] = [
   { route: 'pages/applyuser/applyuser', title: '招聘会简历', titleBar: 'standard', load: () => import('../pages/applyuser/applyuser.vue') },
   { route: 'pages/login/fuwuxieyi', title: '服务协议', titleBar: 'standard', load: () => import('../pages/login/fuwuxieyi.vue') },
 ];
-
-/** The page registry, in its order. */
-export const pages: readonly PageDefinition[] = rows.map((row) => ({ ...row, load: row.load ?? underConstruction }));
 
 const byRoute = new Map(pages.map((page) => [page.route, page]));
 

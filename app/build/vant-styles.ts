@@ -27,8 +27,8 @@ export function styleImportsFor(code: string, folders: ReadonlyMap<string, strin
   const needed = new Set<string>();
   for (const [statement, list] of code.matchAll(VANT_IMPORT)) {
     if (/^import\s+type\b/.test(statement)) continue;
-    for (const spec of list.split(',')) {
-      const [name, second] = spec.trim().split(/\s+/);
+    for (const entry of list.split(',')) {
+      const [name, second] = entry.trim().split(/\s+/);
       if (!name || name === 'type' && second) continue;
       const folder = folders.get(name);
       if (folder) needed.add(`vant/es/${folder}/style/index`);

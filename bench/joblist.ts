@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { BUDGETS } from './budgets.ts';
-import { freePort, peakRssMb, startTs, waitForHttp, type Started } from './probes/process.ts';
+import { freePort, peakRssMb, startJobServer, startTs, waitForHttp, type Started } from './probes/process.ts';
 import { seededDatabase } from './probes/seeded.ts';
 import { within, type BenchRow } from './table.ts';
 
@@ -49,11 +49,11 @@ function joblistUrl(base: string, filter: Record<string, string>): string {
  * The job server on a seeded county. `answerCache` false switches the server's short-lived cache of
  * public answers off, so the search itself is measured rather than a repeat of its last answer.
  */
-async function startJobServer(
+async function startSearchServer(
   repoRoot: string, database: string, uploadDir: string, answerCache: boolean,
 ): Promise<{ server: Started; base: string }> {
   const port = await freePort();
-  const server = startTs('jobserver/src/main.ts', {
+  const server = startJobServer({
     NODE_ENV: 'production',
     PORT: String(port),
     HOST: '127.0.0.1',
@@ -113,7 +113,7 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
     };
 
     for (const { size, path, uploadDir } of databases) {
-      const { server, base } = await startJobServer(opts.repoRoot, path, uploadDir, false);
+      const { server, base } = await startSearchServer(opts.repoRoot, path, uploadDir, false);
       try {
         for (const probe of PROBES) {
           const result = await measure(joblistUrl(base, probe.filter), opts.connections, opts.seconds);
@@ -132,7 +132,7 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
       }
       if (size !== BUDGET_SIZE) continue;
       // The same first probe as deployed, answers cached: one URL over and over is the cache's best case.
-      const cached = await startJobServer(opts.repoRoot, path, uploadDir, true);
+      const cached = await startSearchServer(opts.repoRoot, path, uploadDir, true);
       try {
         const result = await measure(joblistUrl(cached.base, PROBES[0].filter), opts.connections, opts.seconds);
         rows.push(row(`${PROBES[0].label} (answer cache on)`, size, result));

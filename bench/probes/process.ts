@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
@@ -22,7 +22,22 @@ export interface Started {
 
 /** Runs a TypeScript file under Node with tsx loaded in-process, so the pid is the server itself. */
 export function startTs(file: string, env: Record<string, string>, cwd: string): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', file], {
+  return startNode(['--import', 'tsx', file], file, env, cwd);
+}
+
+let serverBuilt = false;
+
+/** The job server as production runs it: bundled once per bench run, then plain Node. */
+export function startJobServer(env: Record<string, string>, cwd: string): Started {
+  if (!serverBuilt) {
+    execFileSync(process.execPath, ['jobserver/scripts/build.mjs'], { cwd, stdio: 'inherit' });
+    serverBuilt = true;
+  }
+  return startNode(['jobserver/dist/main.mjs'], 'jobserver/dist/main.mjs', env, cwd);
+}
+
+function startNode(args: string[], file: string, env: Record<string, string>, cwd: string): Started {
+  const child = spawn(process.execPath, args, {
     cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'pipe'],

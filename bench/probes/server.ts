@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { BUDGETS } from '../budgets.ts';
 import { within, type BenchRow } from '../table.ts';
-import { freePort, peakRssMb, run, startTs, waitForHttp } from './process.ts';
+import { freePort, peakRssMb, run, startJobServer, startTs, waitForHttp } from './process.ts';
 
 export interface LoadResult {
   rps: number;
@@ -55,7 +55,7 @@ export async function serverRows(probes: readonly ListProbe[], opts: ServerBench
 
   const [barePort, jobPort] = [await freePort(), await freePort()];
   const bare = startTs('bench/bare-server.ts', { PORT: String(barePort) }, opts.repoRoot);
-  const server = startTs('jobserver/src/main.ts', {
+  const server = startJobServer({
     NODE_ENV: 'production',
     PORT: String(jobPort),
     HOST: '127.0.0.1',

@@ -1,9 +1,10 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { REPO_ROOT } from '../config.ts';
 
 /** Pictures of the demo county, rendered into jobserver/seed-assets/ by the image script. */
-export const DEFAULT_ASSETS_DIR = fileURLToPath(new URL('../../seed-assets/', import.meta.url));
+// From the repository root, so the bundled server finds them as well as the sources do.
+export const DEFAULT_ASSETS_DIR = join(REPO_ROOT, 'jobserver', 'seed-assets');
 
 export const COMPANY_LOGO_COUNT = 12;
 export const ARTICLE_IMAGE_COUNT = 6;

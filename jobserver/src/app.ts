@@ -3,11 +3,13 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Kysely } from 'kysely';
 import { systemClock, type Clock } from './auth/clock.ts';
-import { DEFAULT_ANSWER_CACHE_MS, type Config } from './config.ts';
+import { DEFAULT_ANSWER_CACHE_MS, DEFAULT_ROW_CACHE_MS, type Config } from './config.ts';
 import { connectDatabase, type DialectName } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
-import { AnswerCache, invalidatingOnWrites } from './http/answer-cache.ts';
+import { AnswerCache } from './http/answer-cache.ts';
+import { countingWrites, WriteGeneration } from './http/write-generation.ts';
+import { RowTexts } from './listing/row-texts.ts';
 import { registerApi, type HandlerTable } from './http/api.ts';
 import { registerDocs } from './http/docs.ts';
 import { failure } from './http/envelope.ts';
@@ -28,8 +30,13 @@ declare module 'fastify' {
     storage: UploadStorage;
     smsSender: SmsSender;
     clock: Clock;
+    rowTexts: RowTexts;
   }
 }
+
+/** Bounds the memory the caches take: answers run to some 25 KB, rows to about 1 KB. */
+const ANSWER_CACHE_ENTRIES = 500;
+const ROW_CACHE_ENTRIES = 5000;
 
 /** The largest picture the upload takes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -68,10 +75,12 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     await database.close();
     throw error;
   }
+  // Every write through this handle retires what the caches below hold.
+  const writes = new WriteGeneration();
   const answerCacheMs = config.answerCacheMs ?? DEFAULT_ANSWER_CACHE_MS;
-  const answerCache = answerCacheMs > 0 ? new AnswerCache({ ttlMs: answerCacheMs, maxEntries: 2000 }) : null;
-  // Every write through this handle drops the cached public answers.
-  app.decorate('db', answerCache ? database.db.withPlugin(invalidatingOnWrites(answerCache)) : database.db);
+  const answerCache = answerCacheMs > 0 ? new AnswerCache(writes, { ttlMs: answerCacheMs, maxEntries: ANSWER_CACHE_ENTRIES }) : null;
+  app.decorate('db', database.db.withPlugin(countingWrites(writes)));
+  app.decorate('rowTexts', new RowTexts(writes, { ttlMs: config.rowCacheMs ?? DEFAULT_ROW_CACHE_MS, maxEntries: ROW_CACHE_ENTRIES }));
   app.decorate('dialect', database.dialect);
   app.decorate('config', config);
   app.decorate('storage', options.storage ?? localStorage(config.uploadDir));

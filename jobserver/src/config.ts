@@ -22,8 +22,9 @@ export type SmsConfig =
   | { provider: 'http'; url: string; token: string | null }
   | { provider: null };
 
-/** Bounds how long another server process may show an answer from before a change. */
+/** Bounds how long another server process may show an answer, or a list row, from before a change. */
 export const DEFAULT_ANSWER_CACHE_MS = 1000;
+export const DEFAULT_ROW_CACHE_MS = 1000;
 
 export interface Config {
   port: number;
@@ -46,6 +47,8 @@ export interface Config {
   trustProxy: boolean | string[];
   /** How long a public answer may be served from memory; 0 turns that off. */
   answerCacheMs?: number;
+  /** How long a job or company row of the public lists may be reused as written; 0 writes each anew. */
+  rowCacheMs?: number;
   sms: SmsConfig;
 }
 
@@ -135,6 +138,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     answerCacheMs: integer(env, 'ANSWER_CACHE_MS', DEFAULT_ANSWER_CACHE_MS, 0, 60_000),
+    rowCacheMs: integer(env, 'ROW_CACHE_MS', DEFAULT_ROW_CACHE_MS, 0, 60_000),
     sms: smsConfig(env, production),
   };
 }

@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       rateLimit: { max: 600, windowMs: 60_000, redisUrl: null },
       trustProxy: false,
       answerCacheMs: 1000,
+      rowCacheMs: 1000,
       sms: { provider: 'log' },
     });
   });
@@ -26,7 +27,7 @@ describe('loadConfig', () => {
       PORT: '9000', HOST: '127.0.0.1', DATABASE_URL: 'postgres://u:p@db/lanchuan', UPLOAD_DIR: '/srv/uploads',
       PUBLIC_BASE_URL: 'https://jobs.example.cn/', SEED: 'off', APP_DIST: 'app/build', LOG_LEVEL: 'warn',
       CORS_ORIGINS: 'capacitor://localhost, https://m.example.cn', RATE_LIMIT_MAX: '50', RATE_LIMIT_WINDOW_MS: '1000',
-      REDIS_URL: 'redis://cache:6379', TRUST_PROXY: '10.0.0.0/8,127.0.0.1', ANSWER_CACHE_MS: '0',
+      REDIS_URL: 'redis://cache:6379', TRUST_PROXY: '10.0.0.0/8,127.0.0.1', ANSWER_CACHE_MS: '0', ROW_CACHE_MS: '250',
       SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.cn/send', SMS_HTTP_TOKEN: 'gateway-key',
     });
     expect(config).toEqual({
@@ -42,6 +43,7 @@ describe('loadConfig', () => {
       rateLimit: { max: 50, windowMs: 1000, redisUrl: 'redis://cache:6379' },
       trustProxy: ['10.0.0.0/8', '127.0.0.1'],
       answerCacheMs: 0,
+      rowCacheMs: 250,
       sms: { provider: 'http', url: 'https://sms.example.cn/send', token: 'gateway-key' },
     });
   });

@@ -8,7 +8,8 @@ import type { Database } from '../db/schema.ts';
 import type { UploadStorage } from '../uploads/storage.ts';
 import { AnswerCache, CACHEABLE_PATHS } from './answer-cache.ts';
 import { operationSchemas } from './docs.ts';
-import { ApiRefusal, success, type Answer } from './envelope.ts';
+import { answerBytes, ApiRefusal, type Answer } from './envelope.ts';
+import type { JsonText } from './json-text.ts';
 import { readMultipartBody } from './multipart.ts';
 import { requestParams, type Params } from './params.ts';
 
@@ -25,7 +26,8 @@ export interface ApiCall {
   request: FastifyRequest;
 }
 
-export type ApiHandler<K extends EndpointPath> = (call: ApiCall) => Promise<Answer<DataOf<K>>>;
+/** A handler answers with its data, or with its data already written as JSON. */
+export type ApiHandler<K extends EndpointPath> = (call: ApiCall) => Promise<Answer<DataOf<K> | JsonText<DataOf<K>>>>;
 export type HandlerTable = { readonly [K in EndpointPath]?: ApiHandler<K> };
 
 export const NOT_YET_MSG = '该功能暂未开放';
@@ -90,16 +92,11 @@ export function registerApi(app: FastifyInstance, handlers: HandlerTable, cache:
           ? async (request, reply) => {
             const call = callOf(request);
             const key = cache && CACHEABLE_PATHS.has(path) ? AnswerCache.keyOf(path, call.params) : null;
-            if (!cache || !key) {
-              const answer = await handler(call);
-              return success(answer.data, answer.msg);
-            }
-            const cached = cache.get(key);
-            if (cached !== undefined) return reply.type(JSON_TYPE).send(cached);
-            const startedAt = cache.currentGeneration();
-            const answer = await handler(call);
-            const body = JSON.stringify(success(answer.data, answer.msg));
-            cache.set(key, body, startedAt);
+            const cached = cache && key ? cache.get(key) : undefined;
+            if (cached) return reply.type(JSON_TYPE).send(cached);
+            const startedAt = cache?.readStarts() ?? 0;
+            const body = answerBytes(await handler(call));
+            if (cache && key) cache.set(key, body, startedAt);
             return reply.type(JSON_TYPE).send(body);
           }
           : async () => {

@@ -1,4 +1,5 @@
 import { CODE_FAIL, CODE_INVALID_TOKEN, CODE_OK, type Envelope } from '@lanchuan/contract';
+import { JsonText } from './json-text.ts';
 
 /** What a handler gives back on success; the route turns it into the envelope. */
 export interface Answer<D> {
@@ -35,4 +36,14 @@ export function success<D>(data: D, msg: string = DEFAULT_OK_MSG): Envelope<D> {
 
 export function failure(msg: string, code: number = CODE_FAIL): Envelope<null> {
   return { code, msg, data: null };
+}
+
+const CLOSE = Buffer.from('}');
+
+/** The success envelope of an answer, as the bytes sent. */
+export function answerBytes<D>(answer: Answer<D | JsonText<D>>): Buffer {
+  const msg = answer.msg ?? DEFAULT_OK_MSG;
+  if (!(answer.data instanceof JsonText)) return Buffer.from(JSON.stringify(success(answer.data, msg)));
+  const head = Buffer.from(`{"code":${CODE_OK},"msg":${JSON.stringify(msg)},"data":`);
+  return Buffer.concat([head, ...answer.data.parts, CLOSE]);
 }

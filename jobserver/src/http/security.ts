@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from 'helmet';
@@ -47,13 +48,29 @@ async function registerRateLimit(app: FastifyInstance, limit: RateLimitConfig): 
   });
 }
 
+/**
+ * helmet's headers, worked out once: with fixed directives they are the same on every response,
+ * and setting them from a ready list costs a fraction of running helmet's chain per request.
+ */
+export function securityHeaders(): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  // helmet only sets (and removes) headers on the response, so a recorder stands in for one.
+  const recorder = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name] = String(value);
+    },
+    removeHeader: () => undefined,
+  };
+  const middleware = helmet({ contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy } });
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
-  // Built once: the Fastify wrapper of helmet builds its middleware anew for every request.
-  const securityHeaders = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy },
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined));
+  const headers = securityHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   await registerRateLimit(app, config.rateLimit);

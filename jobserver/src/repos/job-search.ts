@@ -1,12 +1,14 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
-import type { JobRow } from '@lanchuan/contract';
 import type { DialectName } from '../db/connect.ts';
+import { ShapedQuery } from '../db/shaped-query.ts';
 import type { Database } from '../db/schema.ts';
 import type { Db } from './db.ts';
-import { jobsInOrder, publicJobsQuery, publishedInPublicOrder, withCompanies } from './jobs.ts';
+import { publishedInPublicOrder } from './jobs.ts';
 import { containsText } from './like.ts';
 
 export const JOB_PAGE_SIZE = 15;
+/** Written into the statement: SQLite plans a stated limit with the order index for half the time of a bound one. */
+const PAGE_LIMIT = sql.lit(JOB_PAGE_SIZE);
 
 /** What the job search asks for; "" leaves a field unrestricted. */
 export interface JobSearch {
@@ -28,6 +30,7 @@ export const HIT_LIST_CAP = 300;
 type JobsExpressions = ExpressionBuilder<Database, 'jobs'>;
 
 const MENU_COLUMNS = ['jobarea', 'jobmoney', 'jobyear'] as const;
+type MenuColumn = (typeof MENU_COLUMNS)[number];
 
 /** An FTS5 phrase: the whole keyword as one string, its own double quotes doubled. */
 function ftsPhrase(keyword: string): string {
@@ -51,11 +54,34 @@ async function companiesNamed(db: Db, dialect: DialectName, keyword: string): Pr
   return rows.map((row) => row.id);
 }
 
-/** The menu values, each matched exactly. */
-function menuCondition(search: JobSearch) {
-  return (eb: JobsExpressions): Expression<SqlBool> =>
-    eb.and(MENU_COLUMNS.filter((column) => search[column] !== '').map((column) => eb(`jobs.${column}`, '=', search[column])));
+/** Which menus a search sets: the shape of its statements. */
+const menuShapeOf = (search: JobSearch): string => MENU_COLUMNS.filter((column) => search[column] !== '').join('+');
+
+type PageValues = Record<string, string | number>;
+
+/** The menus of a shape matched exactly, each value from its slot (or from the search itself). */
+function menuCondition(shape: string, slot: (name: string) => string | number) {
+  const columns = MENU_COLUMNS.filter((column) => shape.split('+').includes(column));
+  return (eb: JobsExpressions): Expression<SqlBool> => eb.and(columns.map((column) => eb(`jobs.${column}`, '=', slot(column) as string)));
 }
+
+function pageValues(search: JobSearch, offset: number, more: PageValues = {}): PageValues {
+  return { ...Object.fromEntries(MENU_COLUMNS.filter((column) => search[column] !== '').map((column) => [column, search[column]])), offset, ...more };
+}
+
+/** A page of the published jobs by menus alone. */
+const menuPage = new ShapedQuery<Database, string, PageValues, { id: number }>((db, shape, slot) =>
+  publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id'))
+    .where(menuCondition(shape, slot))
+    .limit(PAGE_LIMIT)
+    .offset(slot('offset') as number));
+
+/** A page among the trigram hits (a JSON list of ids), each looked up by id (CROSS JOIN keeps SQLite from walking an order index instead). */
+const hitPage = new ShapedQuery<Database, string, PageValues, { id: number }>((db, shape, slot) => {
+  const hit = sql<{ value: number }>`json_each(${slot('hits')})`.as('hit');
+  const query = db.selectFrom(hit).crossJoin('jobs').select('jobs.id').whereRef('jobs.id', '=', 'hit.value').where(menuCondition(shape, slot));
+  return publishedInPublicOrder(query).limit(PAGE_LIMIT).offset(slot('offset') as number);
+});
 
 /** The keyword in the title, or the job belongs to one of the companies whose name holds it. */
 function keywordCondition(dialect: DialectName, keyword: string, companyIds: readonly number[]) {
@@ -72,40 +98,35 @@ function keywordCondition(dialect: DialectName, keyword: string, companyIds: rea
 async function scannedPage(db: Db, dialect: DialectName, search: JobSearch, offset: number): Promise<number[]> {
   const companyIds = await companiesNamed(db, dialect, search.keyword);
   const rows = await publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id'))
-    .where(menuCondition(search))
+    .where(menuCondition(menuShapeOf(search), (column) => search[column as MenuColumn]))
     .where(keywordCondition(dialect, search.keyword, companyIds))
-    .limit(JOB_PAGE_SIZE)
+    .limit(PAGE_LIMIT)
     .offset(offset)
     .execute();
-  return rows.map((row) => row.id);
-}
-
-/** The page's ids among the trigram hits, each looked up by id (CROSS JOIN keeps SQLite from walking an order index instead). */
-async function hitPage(db: Db, hits: readonly number[], search: JobSearch, offset: number): Promise<number[]> {
-  const hit = sql<{ value: number }>`json_each(${JSON.stringify(hits)})`.as('hit');
-  const query = db.selectFrom(hit).crossJoin('jobs').select('jobs.id').whereRef('jobs.id', '=', 'hit.value').where(menuCondition(search));
-  const rows = await publishedInPublicOrder(query).limit(JOB_PAGE_SIZE).offset(offset).execute();
   return rows.map((row) => row.id);
 }
 
 async function keywordPage(db: Db, dialect: DialectName, search: JobSearch, offset: number): Promise<number[]> {
   if (dialect === 'sqlite' && [...search.keyword].length >= TRIGRAM_MIN_LENGTH) {
     const hits = await trigramHits(db, search.keyword);
-    if (hits) return hits.length === 0 ? [] : hitPage(db, hits, search, offset);
+    if (hits) {
+      if (hits.length === 0) return [];
+      const rows = await hitPage.execute(db, menuShapeOf(search), pageValues(search, offset, { hits: JSON.stringify(hits) }));
+      return rows.map((row) => row.id);
+    }
   }
   return scannedPage(db, dialect, search, offset);
 }
 
 /**
- * One page of the published jobs that match, in the public order. Menu values match exactly,
- * each mix from its own index. The keyword matches inside job titles and company names,
+ * The ids of one page of the published jobs that match, in the public order. Menu values match
+ * exactly, each mix from its own index. The keyword matches inside job titles and company names,
  * ignoring ASCII case, its own % and _ included: on SQLite a keyword of three characters or
  * more first asks the trigram index; PostgreSQL plans the same conditions with its own.
  */
-export async function searchPublicJobs(db: Db, dialect: DialectName, search: JobSearch, pageIndex: number): Promise<JobRow[]> {
+export async function searchPublicJobIds(db: Db, dialect: DialectName, search: JobSearch, pageIndex: number): Promise<number[]> {
   const offset = pageIndex * JOB_PAGE_SIZE;
-  const jobs = search.keyword === ''
-    ? await publicJobsQuery(db).where(menuCondition(search)).limit(JOB_PAGE_SIZE).offset(offset).execute()
-    : await jobsInOrder(db, await keywordPage(db, dialect, search, offset));
-  return withCompanies(db, jobs);
+  if (search.keyword !== '') return keywordPage(db, dialect, search, offset);
+  const rows = await menuPage.execute(db, menuShapeOf(search), pageValues(search, offset));
+  return rows.map((row) => row.id);
 }

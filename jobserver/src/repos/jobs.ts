@@ -1,8 +1,9 @@
-import type { JobDetail, JobInfo, JobRow } from '@lanchuan/contract';
+import type { JobDetail, JobInfo } from '@lanchuan/contract';
 import { JOB_HIDDEN, JOB_NORMAL } from '@lanchuan/contract';
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
-import type { Job } from '../db/schema.ts';
-import { companiesByIds, findCompany } from './companies.ts';
+import type { Database, Job } from '../db/schema.ts';
+import { ShapedQuery } from '../db/shaped-query.ts';
+import { findCompany } from './companies.ts';
 import type { Db } from './db.ts';
 
 /** The columns of the job record as the app sees it. */
@@ -33,17 +34,14 @@ export function publicJobsQuery(db: Db) {
   return publishedInPublicOrder(db.selectFrom('jobs').select(JOB_SELECTION));
 }
 
-/** Nests each job's company; a job whose company is gone is left out. */
-export async function withCompanies(db: Db, jobs: readonly JobInfo[]): Promise<JobRow[]> {
-  const companies = await companiesByIds(db, jobs.map((job) => job.company_id));
-  return jobs.flatMap((job) => {
-    const company = companies.get(job.company_id);
-    return company ? [{ ...job, company }] : [];
-  });
-}
+/** The newest published jobs; the shape is how many. */
+const newest = new ShapedQuery<Database, string, Record<string, never>, { id: number }>((db, count) =>
+  publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id')).limit(sql.lit(Number(count))));
 
-export async function newestJobs(db: Db, limit: number): Promise<JobRow[]> {
-  return withCompanies(db, await publicJobsQuery(db).limit(limit).execute());
+/** The ids of the newest published jobs, in the public order. */
+export async function newestJobIds(db: Db, limit: number): Promise<number[]> {
+  const rows = await newest.execute(db, String(limit), {});
+  return rows.map((row) => row.id);
 }
 
 /** Job records by id, in the order of `ids` (a page already chosen and ordered). */

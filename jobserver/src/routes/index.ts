@@ -7,8 +7,8 @@ import { withSafeHtml } from '../content/rich-text.ts';
 import { countyDate } from '../county-time.ts';
 import { newerVersionThan, parseVersionNumber } from '../repos/app-versions.ts';
 import { featuredCompanies, findCompany } from '../repos/companies.ts';
-import { searchPublicJobs, type JobSearch } from '../repos/job-search.ts';
-import { jobDetail, newestJobs, openJobsOfCompany } from '../repos/jobs.ts';
+import { searchPublicJobIds, type JobSearch } from '../repos/job-search.ts';
+import { jobDetail, newestJobIds, openJobsOfCompany } from '../repos/jobs.ts';
 import { contactViewer } from '../hiring/access.ts';
 import { maskedProfileOf, profileCardOf } from '../hiring/contact.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
@@ -40,11 +40,12 @@ function jobSearchOf(filterText: string | undefined): JobSearch {
 
 export const indexHandlers = {
   'index/flagCompanys': async ({ db }) => ({ data: await featuredCompanies(db, FEATURED_COMPANIES) }),
-  'index/newJobs': async ({ db }) => ({ data: await newestJobs(db, NEWEST_JOBS) }),
+  'index/newJobs': async ({ db, request }) => ({ data: await request.server.rowTexts.jobRows(db, await newestJobIds(db, NEWEST_JOBS)) }),
 
   'index/joblist': async ({ db, params, request }) => {
-    const search = jobSearchOf(params.filter);
-    return { data: await searchPublicJobs(db, request.server.dialect, search, pageIndexOf(params)) };
+    const { dialect, rowTexts } = request.server;
+    const ids = await searchPublicJobIds(db, dialect, jobSearchOf(params.filter), pageIndexOf(params));
+    return { data: await rowTexts.jobRows(db, ids) };
   },
 
   'index/jobbyid': async ({ db, params }) => {

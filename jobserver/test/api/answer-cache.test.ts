@@ -2,33 +2,45 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JobRow } from '@lanchuan/contract';
 import { connectDatabase } from '../../src/db/connect.ts';
 import { AnswerCache } from '../../src/http/answer-cache.ts';
+import { WriteGeneration } from '../../src/http/write-generation.ts';
 import { get } from '../helpers/api.ts';
 import { createEmployerCompany, createJob } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 describe('AnswerCache', () => {
-  function cacheAt(clock: { t: number }) {
-    return new AnswerCache({ ttlMs: 1000, maxEntries: 2, now: () => clock.t });
+  function cacheAt(clock: { t: number }, maxEntries = 2) {
+    const writes = new WriteGeneration();
+    return { writes, cache: new AnswerCache(writes, { ttlMs: 1000, maxEntries, now: () => clock.t }) };
   }
+  const bytes = (text: string) => Buffer.from(text);
 
   it('serves an answer until its time is up', () => {
     const clock = { t: 0 };
-    const cache = cacheAt(clock);
-    cache.set('a', 'A', cache.currentGeneration());
+    const { cache } = cacheAt(clock);
+    cache.set('a', bytes('A'), cache.readStarts());
     clock.t = 999;
-    expect(cache.get('a')).toBe('A');
+    expect(cache.get('a')?.toString()).toBe('A');
     clock.t = 1000;
     expect(cache.get('a')).toBeUndefined();
   });
 
-  it('drops everything on a write, and keeps no answer computed across one', () => {
-    const cache = cacheAt({ t: 0 });
-    cache.set('a', 'A', cache.currentGeneration());
-    const startedBeforeWrite = cache.currentGeneration();
-    cache.invalidate();
+  it('drops everything on a write, and keeps no answer read across one', () => {
+    const { writes, cache } = cacheAt({ t: 0 });
+    cache.set('a', bytes('A'), cache.readStarts());
+    const startedBeforeWrite = cache.readStarts();
+    writes.advance();
     expect(cache.get('a')).toBeUndefined();
-    cache.set('b', 'stale', startedBeforeWrite);
+    cache.set('b', bytes('stale'), startedBeforeWrite);
     expect(cache.get('b')).toBeUndefined();
+    cache.set('c', bytes('C'), cache.readStarts());
+    expect(cache.get('c')?.toString()).toBe('C');
+  });
+
+  it('holds at most its number of entries', () => {
+    const { cache } = cacheAt({ t: 0 }, 2);
+    for (const key of ['a', 'b', 'c']) cache.set(key, bytes(key), cache.readStarts());
+    expect(['a', 'b', 'c'].filter((key) => cache.get(key) !== undefined).length).toBeLessThanOrEqual(2);
+    expect(cache.get('c')?.toString()).toBe('c');
   });
 
   it('keys by path and parameters in any order, leaving the token out', () => {

@@ -1,9 +1,9 @@
 // The job search under load at three sizes of seeded county, beside a bare Fastify route of the
 // same run: p50/p99 and throughput per probe, and the budgets for 100 000 jobs and for growth.
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import { BUDGETS } from './budgets.ts';
-import { freePort, peakRssMb, startJobServer, startTs, waitForHttp, type Started } from './probes/process.ts';
+import { load, type LoadResult } from './probes/load.ts';
+import { peakRssMb, startBare, startBenchServer, type BenchServer } from './probes/process.ts';
 import { seededDatabase } from './probes/seeded.ts';
 import { within, type BenchRow } from './table.ts';
 
@@ -26,55 +26,20 @@ export interface JoblistBenchOptions {
   quick: boolean;
 }
 
-interface Measured {
-  rps: number;
-  p50Ms: number;
-  p99Ms: number;
-  failures: number;
-}
-
-/** Loopback only, a short unmeasured run first so the JIT and the page cache are warm. */
-async function measure(url: string, connections: number, seconds: number): Promise<Measured> {
-  if (new URL(url).hostname !== '127.0.0.1') throw new Error(`refusing to load ${url}: 127.0.0.1 only`);
-  await autocannon({ url, connections, duration: 2 });
-  const r = await autocannon({ url, connections, duration: seconds });
-  return { rps: r.requests.average, p50Ms: r.latency.p50, p99Ms: r.latency.p99, failures: r.errors + r.timeouts + r.non2xx };
-}
-
 function joblistUrl(base: string, filter: Record<string, string>): string {
   return `${base}index/joblist?${new URLSearchParams({ filter: JSON.stringify(filter), pageindex: '0' })}`;
 }
 
 /**
  * The job server on a seeded county. `answerCache` false switches the server's short-lived cache of
- * public answers off, so the search itself is measured rather than a repeat of its last answer.
+ * whole public answers off, so every call runs the search itself.
  */
-async function startSearchServer(
-  repoRoot: string, database: string, uploadDir: string, answerCache: boolean,
-): Promise<{ server: Started; base: string }> {
-  const port = await freePort();
-  const server = startJobServer({
-    NODE_ENV: 'production',
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATABASE_URL: database,
-    UPLOAD_DIR: uploadDir,
-    SEED: 'off',
-    LOG_LEVEL: 'warn',
-    // The per-address limit would otherwise answer most of the load with 429.
-    RATE_LIMIT_MAX: '1000000',
-    // Production insists on an SMS gateway; the search never sends a code, so none is reached.
-    SMS_PROVIDER: 'http',
-    SMS_HTTP_URL: 'https://sms.invalid/send',
-    ...(answerCache ? {} : { ANSWER_CACHE_MS: '0' }),
-  }, repoRoot);
-  const base = `http://127.0.0.1:${port}/public/api/`;
-  await waitForHttp(`${base}index/newJobs`);
-  return { server, base };
+function startSearchServer(repoRoot: string, database: string, uploadDir: string, answerCache: boolean): Promise<BenchServer> {
+  return startBenchServer(repoRoot, database, uploadDir, answerCache ? {} : { ANSWER_CACHE_MS: '0' });
 }
 
 const ms = (value: number) => `${value} ms`;
-const failedNote = (m: Measured) => (m.failures ? `, ${m.failures} failed` : '');
+const failedNote = (m: LoadResult) => (m.failures ? `, ${m.failures} failed` : '');
 
 export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]> {
   const cacheDir = join(opts.repoRoot, 'bench/.cache');
@@ -86,14 +51,11 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
     databases.push({ size, ...(await seededDatabase(opts.repoRoot, cacheDir, size)) });
   }
 
-  const barePort = await freePort();
-  const bare = startTs('bench/bare-server.ts', { PORT: String(barePort) }, opts.repoRoot);
-  const bareUrl = `http://127.0.0.1:${barePort}/`;
+  const bare = await startBare(opts.repoRoot);
   const rows: BenchRow[] = [];
-  const results = new Map<string, Measured>();
+  const results = new Map<string, LoadResult>();
   try {
-    await waitForHttp(bareUrl);
-    const baseline = await measure(bareUrl, opts.connections, opts.seconds);
+    const baseline = await load(bare.url, opts);
     rows.push({
       what: `bare Fastify route, ${opts.connections} connections (joblist run)`,
       measured: `${Math.round(baseline.rps)} req/s, p50 ${ms(baseline.p50Ms)}, p99 ${ms(baseline.p99Ms)}`,
@@ -101,7 +63,7 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
       verdict: 'no budget',
     });
 
-    const row = (label: string, size: number, result: Measured): BenchRow => {
+    const row = (label: string, size: number, result: LoadResult): BenchRow => {
       const share = result.rps / baseline.rps;
       const budgeted = size === BUDGET_SIZE;
       return {
@@ -116,7 +78,7 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
       const { server, base } = await startSearchServer(opts.repoRoot, path, uploadDir, false);
       try {
         for (const probe of PROBES) {
-          const result = await measure(joblistUrl(base, probe.filter), opts.connections, opts.seconds);
+          const result = await load(joblistUrl(base, probe.filter), opts);
           results.set(`${size} ${probe.label}`, result);
           rows.push(row(probe.label, size, result));
         }
@@ -134,7 +96,7 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
       // The same first probe as deployed, answers cached: one URL over and over is the cache's best case.
       const cached = await startSearchServer(opts.repoRoot, path, uploadDir, true);
       try {
-        const result = await measure(joblistUrl(cached.base, PROBES[0].filter), opts.connections, opts.seconds);
+        const result = await load(joblistUrl(cached.base, PROBES[0].filter), opts);
         rows.push(row(`${PROBES[0].label} (answer cache on)`, size, result));
       } finally {
         await cached.server.stop();

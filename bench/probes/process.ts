@@ -20,9 +20,9 @@ export interface Started {
   stop(): Promise<void>;
 }
 
-/** Runs a TypeScript file under Node with tsx loaded in-process, so the pid is the server itself. */
-export function startTs(file: string, env: Record<string, string>, cwd: string): Started {
-  return startNode(['--import', 'tsx', file], file, env, cwd);
+/** Runs a plain JavaScript file on Node, as the job server runs: no loader in the process. */
+export function startJs(file: string, env: Record<string, string>, cwd: string): Started {
+  return start(process.execPath, [file], file, env, cwd);
 }
 
 let serverBuilt = false;
@@ -33,11 +33,52 @@ export function startJobServer(env: Record<string, string>, cwd: string): Starte
     execFileSync(process.execPath, ['jobserver/scripts/build.mjs'], { cwd, stdio: 'inherit' });
     serverBuilt = true;
   }
-  return startNode(['jobserver/dist/main.mjs'], 'jobserver/dist/main.mjs', env, cwd);
+  // Run as production runs it: the bundle starts Node itself with the settings it is tuned for.
+  return start('jobserver/dist/main.mjs', [], 'jobserver/dist/main.mjs', env, cwd);
 }
 
-function startNode(args: string[], file: string, env: Record<string, string>, cwd: string): Started {
-  const child = spawn(process.execPath, args, {
+/** The bare Fastify route the job server is measured beside. */
+export async function startBare(repoRoot: string): Promise<{ stop(): Promise<void>; url: string }> {
+  const port = await freePort();
+  const bare = startJs('bench/bare-server.mjs', { PORT: String(port) }, repoRoot);
+  const url = `http://127.0.0.1:${port}/`;
+  await waitForHttp(url);
+  return { stop: () => bare.stop(), url };
+}
+
+export interface BenchServer {
+  server: Started;
+  /** The API root, ending in a slash. */
+  base: string;
+}
+
+/** The job server in production mode on a seeded SQLite file, answering once it is up. */
+export async function startBenchServer(
+  repoRoot: string, database: string, uploadDir: string, env: Record<string, string> = {},
+): Promise<BenchServer> {
+  const port = await freePort();
+  const server = startJobServer({
+    NODE_ENV: 'production',
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_URL: database,
+    UPLOAD_DIR: uploadDir,
+    SEED: 'off',
+    LOG_LEVEL: 'warn',
+    // The per-address limit would otherwise answer most of the load with 429.
+    RATE_LIMIT_MAX: '1000000',
+    // Production insists on an SMS gateway; the list reads never send a code, so none is reached.
+    SMS_PROVIDER: 'http',
+    SMS_HTTP_URL: 'https://sms.invalid/send',
+    ...env,
+  }, repoRoot);
+  const base = `http://127.0.0.1:${port}/public/api/`;
+  await waitForHttp(`${base}index/newJobs`);
+  return { server, base };
+}
+
+function start(command: string, args: string[], file: string, env: Record<string, string>, cwd: string): Started {
+  const child = spawn(command, args, {
     cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'pipe'],

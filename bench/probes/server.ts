@@ -1,34 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import { BUDGETS } from '../budgets.ts';
 import { within, type BenchRow } from '../table.ts';
-import { freePort, peakRssMb, run, startJobServer, startTs, waitForHttp } from './process.ts';
-
-export interface LoadResult {
-  rps: number;
-  p99Ms: number;
-  failures: number;
-}
-
-export interface LoadOptions {
-  connections: number;
-  seconds: number;
-}
-
-/** Only the loopback is ever loaded; the bench must not become a load test of someone else. */
-function assertLocal(url: string): void {
-  if (new URL(url).hostname !== '127.0.0.1') throw new Error(`refusing to load ${url}: 127.0.0.1 only`);
-}
-
-/** A short unmeasured run first, so the JIT and the database caches are warm. */
-export async function load(url: string, { connections, seconds }: LoadOptions): Promise<LoadResult> {
-  assertLocal(url);
-  await autocannon({ url, connections, duration: 2 });
-  const r = await autocannon({ url, connections, duration: seconds });
-  return { rps: r.requests.average, p99Ms: r.latency.p99, failures: r.errors + r.timeouts + r.non2xx };
-}
+import { load, type LoadOptions } from './load.ts';
+import { peakRssMb, run, startBare, startBenchServer } from './process.ts';
 
 export interface ServerBenchOptions extends LoadOptions {
   repoRoot: string;
@@ -53,28 +29,10 @@ export async function serverRows(probes: readonly ListProbe[], opts: ServerBench
   if (opts.jobs !== undefined) seedArgs.push('--jobs', String(opts.jobs));
   await run(process.execPath, seedArgs, opts.repoRoot, { UPLOAD_DIR: join(dir, 'uploads') });
 
-  const [barePort, jobPort] = [await freePort(), await freePort()];
-  const bare = startTs('bench/bare-server.ts', { PORT: String(barePort) }, opts.repoRoot);
-  const server = startJobServer({
-    NODE_ENV: 'production',
-    PORT: String(jobPort),
-    HOST: '127.0.0.1',
-    DATABASE_URL: database,
-    UPLOAD_DIR: join(dir, 'uploads'),
-    SEED: 'off',
-    LOG_LEVEL: 'warn',
-    // The per-address limit would otherwise answer most of the load with 429.
-    RATE_LIMIT_MAX: '1000000',
-    // Production insists on an SMS gateway; the list reads never send a code, so none is reached.
-    SMS_PROVIDER: 'http',
-    SMS_HTTP_URL: 'https://sms.invalid/send',
-  }, opts.repoRoot);
+  const bare = await startBare(opts.repoRoot);
+  const { server, base: jobBase } = await startBenchServer(opts.repoRoot, database, join(dir, 'uploads'));
   try {
-    const bareUrl = `http://127.0.0.1:${barePort}/`;
-    const jobBase = `http://127.0.0.1:${jobPort}/public/api/`;
-    await Promise.all([waitForHttp(bareUrl), waitForHttp(`${jobBase}${probes[0].path}`)]);
-
-    const baseline = await load(bareUrl, opts);
+    const baseline = await load(bare.url, opts);
     const rows: BenchRow[] = [{
       what: `bare Fastify route, ${opts.connections} connections`,
       measured: `${Math.round(baseline.rps)} req/s, p99 ${baseline.p99Ms} ms`,

@@ -2,7 +2,7 @@
 // no TypeScript loader in the serving process, which saves its memory and start-up time.
 // Packages stay external (they are installed beside it); only our own sources and the
 // shared contract are bundled.
-import { readFileSync } from 'node:fs';
+import { chmodSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
@@ -12,6 +12,13 @@ const external = Object.keys({ ...manifest.dependencies, ...manifest.devDependen
   .filter((name) => !name.startsWith('@lanchuan/'))
   // Loaded only when REDIS_URL is set, and then installed by the operator.
   .concat('ioredis');
+
+/**
+ * The bundle runs itself (`./dist/main.mjs`) with the Node settings it is tuned for: a young
+ * generation of 8 MB per half instead of 16 keeps some 15 MB less resident at little cost in
+ * collection time. Started as `node dist/main.mjs` it runs too, with Node's defaults.
+ */
+const LAUNCH = '#!/usr/bin/env -S node --max-semi-space-size=8';
 
 await build({
   absWorkingDir: root,
@@ -24,5 +31,7 @@ await build({
   format: 'esm',
   external,
   sourcemap: true,
+  banner: { js: LAUNCH },
   logLevel: 'warning',
 });
+chmodSync(new URL('../dist/main.mjs', import.meta.url), 0o755);

@@ -44,6 +44,8 @@ async function registerRateLimit(app: FastifyInstance, limit: RateLimitConfig): 
     max: limit.max,
     timeWindow: limit.windowMs,
     ...(await sharedStore(limit.redisUrl)),
+    // The quota goes out with a refusal only; three headers on every answer cost more than they tell.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: () => new ApiRefusal(429, RATE_LIMITED_MSG),
   });
 }

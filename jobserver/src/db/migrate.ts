@@ -8,6 +8,7 @@ import { articlesAndVersions } from './migrations/005_articles_versions.ts';
 import { signInFailures } from './migrations/006_sign_in_failures.ts';
 import { jobSearch } from './migrations/007_job_search.ts';
 import { hiringRecords } from './migrations/008_hiring_records.ts';
+import { searchInPublicOrder } from './migrations/009_search_in_public_order.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -21,6 +22,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '006_sign_in_failures': signInFailures,
   '007_job_search': jobSearch,
   '008_hiring_records': hiringRecords,
+  '009_search_in_public_order': searchInPublicOrder,
 };
 
 /** Imported, not scanned from disk, so bundling or a different working directory cannot lose one. */

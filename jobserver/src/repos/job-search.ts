@@ -1,10 +1,12 @@
+import { JOB_NORMAL } from '@lanchuan/contract';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { DialectName } from '../db/connect.ts';
+import { SEARCH_KEY_ID_BITS } from '../db/migrations/009_search_in_public_order.ts';
 import { ShapedQuery } from '../db/shaped-query.ts';
 import type { Database } from '../db/schema.ts';
 import type { Db } from './db.ts';
 import { publishedInPublicOrder } from './jobs.ts';
-import { containsText } from './like.ts';
+import { containsPattern, matchesPattern } from './like.ts';
 
 export const JOB_PAGE_SIZE = 15;
 /** Written into the statement: SQLite plans a stated limit with the order index for half the time of a bound one. */
@@ -22,10 +24,11 @@ export interface JobSearch {
 /** The trigram index needs three characters; shorter keywords are tested row by row. */
 export const TRIGRAM_MIN_LENGTH = 3;
 /**
- * Up to this many trigram hits are looked up one by one and ordered. Beyond it the keyword is
- * common, and walking the jobs in the public order while testing each finds a page sooner.
+ * A keyword search on SQLite walks the trigram index in the public order, testing the menus on
+ * each hit. When menus are set and this many hits pass without filling the page, the menus are the
+ * narrower condition, and walking their index while testing the keyword finds the page sooner.
  */
-export const HIT_LIST_CAP = 300;
+export const KEYWORD_WALK_CAP = 2000;
 
 type JobsExpressions = ExpressionBuilder<Database, 'jobs'>;
 
@@ -37,21 +40,61 @@ function ftsPhrase(keyword: string): string {
   return `"${keyword.replace(/"/g, '""')}"`;
 }
 
-/** The ids of the jobs whose title or company name holds the keyword, or null when there are too many. */
-async function trigramHits(db: Db, keyword: string): Promise<number[] | null> {
-  const { rows } = await sql<{ id: number }>`
-    select rowid as id from jobs_search where jobs_search match ${ftsPhrase(keyword)} limit ${HIT_LIST_CAP + 1}
-  `.execute(db);
-  return rows.length > HIT_LIST_CAP ? null : rows.map((row) => row.id);
+/** The job id inside a trigram index key (see the migration that keys it in the public order). */
+const KEY_ID_MASK = sql.lit(2 ** SEARCH_KEY_ID_BITS - 1);
+const KEY_ID_BITS = sql.lit(SEARCH_KEY_ID_BITS);
+
+interface Hit {
+  /** The refresh second in the job's trigram index key (the key itself outgrows a JS number). */
+  second: number;
+  id: number;
+  refreshtime: string;
+  /** 1 when the job is published and matches the menus. */
+  listed: number;
 }
 
-async function companiesNamed(db: Db, dialect: DialectName, keyword: string): Promise<number[]> {
-  const rows = await db
-    .selectFrom('companies')
-    .select('id')
-    .where((eb) => containsText(dialect, eb.ref('companies.name'), keyword))
-    .execute();
-  return rows.map((row) => row.id);
+/** Hits beyond the page that are read at once, so jobs refreshed in the page's last second are rarely read twice. */
+const TIE_ALLOWANCE = 10;
+
+const inPublicOrder = (a: Hit, b: Hit): number =>
+  a.refreshtime === b.refreshtime ? b.id - a.id : a.refreshtime < b.refreshtime ? 1 : -1;
+
+/** The next `count` hits after `after` in key order (newest first), each with whether it is listed. */
+async function hitsAfter(db: Db, search: JobSearch, after: Hit | null, count: number): Promise<Hit[]> {
+  const menus = MENU_COLUMNS.filter((column) => search[column] !== '').map((column) => sql`and ${sql.ref(`jobs.${column}`)} = ${search[column]}`);
+  const { rows } = await sql<Hit>`
+    select jobs_search.rowid >> ${KEY_ID_BITS} as second, jobs.id, jobs.refreshtime,
+      (jobs.deleted = 0 and jobs.status = ${JOB_NORMAL} ${sql.join(menus, sql` `)}) as listed
+    from jobs_search cross join jobs on jobs.id = (jobs_search.rowid & ${KEY_ID_MASK})
+    where jobs_search match ${ftsPhrase(search.keyword)}
+      ${after ? sql`and jobs_search.rowid < ((${after.second} << ${KEY_ID_BITS}) | ${after.id})` : sql``}
+    order by jobs_search.rowid desc
+    limit ${sql.lit(count)}
+  `.execute(db);
+  return rows;
+}
+
+/**
+ * A keyword page from the trigram index walked by key, newest first, stopped once the page is
+ * full: the cost stays that of a page however common the keyword. Keys order by refresh second,
+ * so the walk goes on until the second of the page's last job is complete, and the jobs found
+ * are then put in the exact public order. Null when the walk gives up (see KEYWORD_WALK_CAP).
+ */
+async function walkedKeywordPage(db: Db, search: JobSearch, offset: number): Promise<number[] | null> {
+  const end = offset + JOB_PAGE_SIZE;
+  const listed: Hit[] = [];
+  let last: Hit | null = null;
+  let walked = 0;
+  for (let count = end + TIE_ALLOWANCE; ; count = Math.max(count, Math.min(count * 2, KEYWORD_WALK_CAP))) {
+    const hits = await hitsAfter(db, search, last, count);
+    for (const hit of hits) if (hit.listed) listed.push(hit);
+    walked += hits.length;
+    const exhausted = hits.length < count;
+    if (!exhausted) last = hits[hits.length - 1];
+    const pageComplete = last !== null && listed.length >= end && last.second < listed[end - 1].second;
+    if (exhausted || pageComplete) return listed.sort(inPublicOrder).slice(offset, end).map((hit) => hit.id);
+    if (walked >= KEYWORD_WALK_CAP && menuShapeOf(search) !== '') return null;
+  }
 }
 
 /** Which menus a search sets: the shape of its statements. */
@@ -76,53 +119,43 @@ const menuPage = new ShapedQuery<Database, string, PageValues, { id: number }>((
     .limit(PAGE_LIMIT)
     .offset(slot('offset') as number));
 
-/** A page among the trigram hits (a JSON list of ids), each looked up by id (CROSS JOIN keeps SQLite from walking an order index instead). */
-const hitPage = new ShapedQuery<Database, string, PageValues, { id: number }>((db, shape, slot) => {
-  const hit = sql<{ value: number }>`json_each(${slot('hits')})`.as('hit');
-  const query = db.selectFrom(hit).crossJoin('jobs').select('jobs.id').whereRef('jobs.id', '=', 'hit.value').where(menuCondition(shape, slot));
-  return publishedInPublicOrder(query).limit(PAGE_LIMIT).offset(slot('offset') as number);
-});
-
-/** The keyword in the title, or the job belongs to one of the companies whose name holds it. */
-function keywordCondition(dialect: DialectName, keyword: string, companyIds: readonly number[]) {
-  return (eb: JobsExpressions): Expression<SqlBool> => {
-    const inTitle = containsText(dialect, eb.ref('jobs.name'), keyword);
-    return companyIds.length > 0 ? eb.or([inTitle, eb('jobs.company_id', 'in', [...companyIds])]) : inTitle;
-  };
+/** The title matches the pattern, or the job belongs to a company whose name does. */
+function keywordCondition(dialect: DialectName, pattern: string) {
+  return (eb: JobsExpressions): Expression<SqlBool> => eb.or([
+    matchesPattern(dialect, eb.ref('jobs.name'), pattern),
+    eb('jobs.company_id', 'in', eb.selectFrom('companies').select('companies.id').where((inner) => matchesPattern(dialect, inner.ref('companies.name'), pattern))),
+  ]);
 }
 
 /**
- * The page's ids from testing each published job in the public order. Only ids are read, so the
- * walk stays inside the keyword-scan index (on SQLite) and stops after the page.
+ * A page from testing each published job in the public order (of the menus' index when menus
+ * are set). Only ids are read, so the walk stays inside the keyword-scan index (on SQLite) and
+ * stops after the page. The shape is the dialect and the menus.
  */
-async function scannedPage(db: Db, dialect: DialectName, search: JobSearch, offset: number): Promise<number[]> {
-  const companyIds = await companiesNamed(db, dialect, search.keyword);
-  const rows = await publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id'))
-    .where(menuCondition(menuShapeOf(search), (column) => search[column as MenuColumn]))
-    .where(keywordCondition(dialect, search.keyword, companyIds))
+const scannedPage = new ShapedQuery<Database, string, PageValues, { id: number }>((db, shape, slot) => {
+  const [dialect, menus] = shape.split(':') as [DialectName, string];
+  return publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id'))
+    .where(menuCondition(menus, slot))
+    .where(keywordCondition(dialect, slot('pattern') as string))
     .limit(PAGE_LIMIT)
-    .offset(offset)
-    .execute();
-  return rows.map((row) => row.id);
-}
+    .offset(slot('offset') as number);
+});
 
 async function keywordPage(db: Db, dialect: DialectName, search: JobSearch, offset: number): Promise<number[]> {
   if (dialect === 'sqlite' && [...search.keyword].length >= TRIGRAM_MIN_LENGTH) {
-    const hits = await trigramHits(db, search.keyword);
-    if (hits) {
-      if (hits.length === 0) return [];
-      const rows = await hitPage.execute(db, menuShapeOf(search), pageValues(search, offset, { hits: JSON.stringify(hits) }));
-      return rows.map((row) => row.id);
-    }
+    const walked = await walkedKeywordPage(db, search, offset);
+    if (walked) return walked;
   }
-  return scannedPage(db, dialect, search, offset);
+  const rows = await scannedPage.execute(db, `${dialect}:${menuShapeOf(search)}`, pageValues(search, offset, { pattern: containsPattern(search.keyword) }));
+  return rows.map((row) => row.id);
 }
 
 /**
  * The ids of one page of the published jobs that match, in the public order. Menu values match
  * exactly, each mix from its own index. The keyword matches inside job titles and company names,
  * ignoring ASCII case, its own % and _ included: on SQLite a keyword of three characters or
- * more first asks the trigram index; PostgreSQL plans the same conditions with its own.
+ * more asks the trigram index (alone, it walks the index in the public order); PostgreSQL plans
+ * the same conditions with its own.
  */
 export async function searchPublicJobIds(db: Db, dialect: DialectName, search: JobSearch, pageIndex: number): Promise<number[]> {
   const offset = pageIndex * JOB_PAGE_SIZE;

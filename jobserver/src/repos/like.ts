@@ -14,6 +14,11 @@ export function containsPattern(text: string): string {
  * does; PostgreSQL's ILIKE is the form its trigram indexes serve).
  */
 export function containsText(dialect: DialectName, column: Expression<string>, text: string): Expression<SqlBool> {
+  return matchesPattern(dialect, column, containsPattern(text));
+}
+
+/** `column` matches a pattern made by `containsPattern`, ignoring ASCII letter case. */
+export function matchesPattern(dialect: DialectName, column: Expression<string>, pattern: string): Expression<SqlBool> {
   const operator = sql.raw(dialect === 'postgres' ? 'ilike' : 'like');
-  return sql<SqlBool>`${column} ${operator} ${containsPattern(text)} escape '\\'`;
+  return sql<SqlBool>`${column} ${operator} ${pattern} escape '\\'`;
 }

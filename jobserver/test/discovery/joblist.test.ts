@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROLE_EMPLOYER, type JobRow } from '@lanchuan/contract';
 import type { NewJob } from '../../src/db/schema.ts';
-import { HIT_LIST_CAP } from '../../src/repos/job-search.ts';
+import { KEYWORD_WALK_CAP } from '../../src/repos/job-search.ts';
 import { get } from '../helpers/api.ts';
 import { createAccount, createCompany, createEmployerCompany, createJob, minutes } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
@@ -214,11 +214,14 @@ describe.each(serverKinds)('index/joblist paging on $dialect', (kind) => {
     expect(await page({ area: '滨江街道' }, 1000)).toEqual([]);
   });
 
-  it(`orders a keyword that more than ${HIT_LIST_CAP} jobs share exactly as a rare one`, async () => {
-    const common = await addJobs(HIT_LIST_CAP + 20, { jobarea: '柳溪镇', name: '常见岗位甲', jobmoney: '1k~1.5k/月' });
+  it(`finds the page when more than ${KEYWORD_WALK_CAP} newer hits of the keyword miss the menus`, async () => {
+    const common = await addJobs(KEYWORD_WALK_CAP + 20, { jobarea: '柳溪镇', name: '常见岗位甲', jobmoney: '1k~1.5k/月' });
+    const older = await addJobs(20, { jobarea: '白沙镇', name: '常见岗位丙', jobmoney: '1k~1.5k/月', refreshtime: minutes(-100) });
     const rare = await addJobs(20, { jobarea: '白沙镇', name: '罕见岗位乙', jobmoney: '1k~1.5k/月' });
     expect(await page({ search: '常见岗位' }, 0)).toEqual(common.slice(0, 15));
     expect(await page({ search: '常见岗位' }, 2)).toEqual(common.slice(30, 45));
+    expect(await page({ search: '常见岗位', area: '白沙镇' }, 0)).toEqual(older.slice(0, 15));
+    expect(await page({ search: '常见岗位', area: '白沙镇' }, 1)).toEqual(older.slice(15, 20));
     expect(await page({ search: '罕见岗位' }, 1)).toEqual(rare.slice(15, 20));
     expect(await page({ search: '岗位', area: '白沙镇', salary: '1k~1.5k/月' }, 0)).toEqual(rare.slice(0, 15));
   });

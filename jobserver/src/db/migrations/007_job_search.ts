@@ -30,7 +30,7 @@ const KEYWORD_SCAN = {
  * job id), kept in step by triggers. It holds no copy of the texts (contentless); rows are
  * replaced whole, which is what contentless-delete tables allow.
  */
-const SQLITE_UP = [
+export const SQLITE_UP = [
   `create virtual table jobs_search using fts5(name, company, tokenize = 'trigram', content = '', contentless_delete = 1)`,
   `insert into jobs_search (rowid, name, company)
      select jobs.id, jobs.name, companies.name from jobs join companies on companies.id = jobs.company_id`,
@@ -51,7 +51,7 @@ const SQLITE_UP = [
    end`,
 ];
 
-const SQLITE_DOWN = [
+export const SQLITE_DOWN = [
   'drop trigger if exists jobs_search_company',
   'drop trigger if exists jobs_search_delete',
   'drop trigger if exists jobs_search_update',

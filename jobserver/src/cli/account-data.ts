@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type {
-  Application, Company, Database, InvitationRow, Job, JobCollection, JobfairApplicant, ProfileCollection, ProfileRow, User,
+  Application, Company, Database, InvitationRow, Job, JobCollection, JobfairApplicant, ProfileCollection, ProfileRow, ProfileView, User,
 } from '../db/schema.ts';
 import type { Db } from '../repos/db.ts';
 
@@ -23,6 +23,10 @@ export interface AccountData {
   invitations_received: InvitationRow[];
   invitations_sent: InvitationRow[];
   jobfair_applicants: JobfairApplicant[];
+  /** Employers who saw the contact details of this account's résumé, once a county day each. */
+  resume_contact_views: ProfileView[];
+  /** Résumés whose contact details this account saw as an employer. */
+  contact_views_made: ProfileView[];
   uploads: Omit<Row<'uploads'>, 'user_id'>[];
 }
 
@@ -31,6 +35,7 @@ export async function accountData(db: Db, user: User, exportedAt: string): Promi
   const resume = (await db.selectFrom('profiles').selectAll().where('user_id', '=', user.id).executeTakeFirst()) ?? null;
   const company = (await db.selectFrom('companies').selectAll().where('user_id', '=', user.id).executeTakeFirst()) ?? null;
   const companyId = company?.id ?? -1;
+  const profileId = resume?.id ?? -1;
   return {
     exported_at: exportedAt,
     account: { ...account, has_password: passwordHash !== null },
@@ -48,6 +53,8 @@ export async function accountData(db: Db, user: User, exportedAt: string): Promi
     invitations_received: await db.selectFrom('invitations').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
     invitations_sent: await db.selectFrom('invitations').selectAll().where('company_id', '=', companyId).orderBy('id').execute(),
     jobfair_applicants: await db.selectFrom('jobfair_applicants').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
+    resume_contact_views: await db.selectFrom('profile_views').selectAll().where('profile_id', '=', profileId).orderBy('id').execute(),
+    contact_views_made: await db.selectFrom('profile_views').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
     uploads: await db.selectFrom('uploads').select(['id', 'path', 'mime', 'size', 'created_at']).where('user_id', '=', user.id).orderBy('id').execute(),
   };
 }

@@ -40,8 +40,9 @@ export const exportAccountCommand: StaffCommand = {
   usage: `Writes everything stored about one account as JSON: the account (without its password
 hash), sign-in sessions and SMS code requests (without tokens or codes), failed sign-ins, the
 résumé, the company, its job postings, applications sent and received, collected jobs and
-résumés, interview invitations received and sent, job-fair applicants and the list of
-uploaded pictures (the pictures themselves are in the upload directory).
+résumés, interview invitations received and sent, which employers saw the résumé's contact
+details and whose details the account saw, job-fair applicants and the list of uploaded
+pictures (the pictures themselves are in the upload directory).
 
 Usage: staff export-account --account MOBILE_OR_ID [--out FILE]
 

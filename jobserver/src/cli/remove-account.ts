@@ -62,8 +62,8 @@ async function uploadPathsOf(db: Db, userId: number): Promise<string[]> {
 /**
  * The account and everything that hangs on it: résumé, company and its postings (with the
  * applications, invitations and collections made for them), its own applications,
- * collections and invitations, job-fair applicants, tokens, SMS codes and failed sign-ins
- * for its mobile, and its upload rows. Explicit deletes, child rows first, so the result
+ * collections and invitations, the log of résumé contacts it saw and of who saw its résumé's,
+ * job-fair applicants, tokens, SMS codes and failed sign-ins for its mobile, and its upload rows. Explicit deletes, child rows first, so the result
  * does not depend on the database enforcing its cascades.
  */
 async function deleteAll(db: Db, user: User): Promise<AccountRemoval> {
@@ -81,6 +81,9 @@ async function deleteAll(db: Db, user: User): Promise<AccountRemoval> {
   ])).executeTakeFirst()));
   add(deleted, 'job_collections', count(await db.deleteFrom('job_collections').where('job_id', 'in', companyJobs).executeTakeFirst()));
   add(deleted, 'profile_collections', count(await db.deleteFrom('profile_collections').where('profile_id', '=', profileId).executeTakeFirst()));
+  add(deleted, 'profile_views', count(await db.deleteFrom('profile_views').where((eb) => eb.or([
+    eb('user_id', '=', user.id), eb('profile_id', '=', profileId),
+  ])).executeTakeFirst()));
   add(deleted, 'jobs', count(await db.deleteFrom('jobs').where('company_id', '=', companyId).executeTakeFirst()));
   add(deleted, 'companies', count(await db.deleteFrom('companies').where('user_id', '=', user.id).executeTakeFirst()));
   add(deleted, 'profiles', count(await db.deleteFrom('profiles').where('user_id', '=', user.id).executeTakeFirst()));

@@ -72,6 +72,11 @@ async function buildWorld(place: StaffPlace): Promise<World> {
     { company_id: otherCompany, job_id: otherJob, profile_id: profileId, user_id: seekerAccount.id, content: '欢迎', linkphone: '13600000000', created_at: at },
   ]).execute();
   await db.insertInto('jobfair_applicants').values({ user_id: employerAccount.id, name: '赵六', mobilephone: '13500000000', created_at: at }).execute();
+  await db.insertInto('profile_views').values([
+    { user_id: employerAccount.id, profile_id: profileId, day: '2026-01-01', created_at: at },
+    { user_id: otherAccount.id, profile_id: profileId, day: '2026-01-01', created_at: at },
+    { user_id: otherAccount.id, profile_id: bystanderProfile, day: '2026-01-01', created_at: at },
+  ]).execute();
   await db.insertInto('sms_codes').values({ mobile: seekerMobile, event: 'register', code_hash: 'made-up-hash', expires_at: at, created_at: at }).execute();
   await db.insertInto('sign_in_failures').values({ account: seekerMobile, kind: 'password', created_at: at }).execute();
 
@@ -123,6 +128,8 @@ describe.each(testDatabaseKinds)('account commands on $dialect', (kind) => {
       expect(data.sms_codes).toEqual([expect.objectContaining({ event: 'register' })]);
       expect(data.failed_sign_ins).toHaveLength(1);
       expect(data.uploads.map((u) => u.path)).toEqual([world.seeker.avatar]);
+      expect(data.resume_contact_views.map((v) => v.user_id)).toEqual([world.employer.id, world.other.id]);
+      expect(data.contact_views_made).toEqual([]);
 
       const text = JSON.stringify(data);
       for (const secret of ['password_hash', 'scrypt$made-up', 'token_hash', hashToken(world.seeker.token), world.seeker.token, 'code_hash', 'made-up-hash']) {
@@ -138,6 +145,7 @@ describe.each(testDatabaseKinds)('account commands on $dialect', (kind) => {
       expect(data.invitations_sent).toHaveLength(1);
       expect(data.resume_collections).toEqual([expect.objectContaining({ profile_id: world.seeker.profileId })]);
       expect(data.jobfair_applicants).toEqual([expect.objectContaining({ name: '赵六' })]);
+      expect(data.contact_views_made).toEqual([expect.objectContaining({ profile_id: world.seeker.profileId })]);
       expect(data.uploads).toHaveLength(2);
     });
   });
@@ -146,13 +154,14 @@ describe.each(testDatabaseKinds)('account commands on $dialect', (kind) => {
     it("takes a seeker's personal data everywhere and leaves other people's records", async () => {
       const { seeker, employer, bystander } = world;
       const result = await removeAccount(db(), place.uploadDir, seeker.mobile, 'delete');
-      expect(result.deleted).toMatchObject({ users: 1, profiles: 1, applications: 2, invitations: 2, job_collections: 1, profile_collections: 1, tokens: 1, uploads: 1, sms_codes: 1, sign_in_failures: 1 });
+      expect(result.deleted).toMatchObject({ users: 1, profiles: 1, applications: 2, invitations: 2, job_collections: 1, profile_collections: 1, profile_views: 2, tokens: 1, uploads: 1, sms_codes: 1, sign_in_failures: 1 });
       expect(result.files).toEqual({ removed: 1, missing: 0, failed: [] });
 
       for (const [table, column, value] of [
         ['users', 'id', seeker.id], ['profiles', 'user_id', seeker.id], ['applications', 'user_id', seeker.id], ['invitations', 'user_id', seeker.id],
         ['job_collections', 'user_id', seeker.id], ['profile_collections', 'profile_id', seeker.profileId], ['tokens', 'user_id', seeker.id],
         ['uploads', 'user_id', seeker.id], ['sms_codes', 'mobile', seeker.mobile], ['sign_in_failures', 'account', seeker.mobile],
+        ['profile_views', 'profile_id', seeker.profileId],
       ] as const) expect(await countWhere(table, column, value), `${table}.${column}`).toBe(0);
       expect(pictureExists(seeker.avatar)).toBe(false);
 
@@ -164,7 +173,9 @@ describe.each(testDatabaseKinds)('account commands on $dialect', (kind) => {
     it('takes an employer with its company and postings, and what was made for them', async () => {
       const { employer, seeker, bystander, other } = world;
       const result = await removeAccount(db(), place.uploadDir, String(employer.id), 'delete');
-      expect(result.deleted).toMatchObject({ users: 1, companies: 1, jobs: 2, applications: 2, invitations: 1, job_collections: 2, profile_collections: 1, jobfair_applicants: 1, uploads: 2 });
+      expect(result.deleted).toMatchObject({ users: 1, companies: 1, jobs: 2, applications: 2, invitations: 1, job_collections: 2, profile_collections: 1, profile_views: 1, jobfair_applicants: 1, uploads: 2 });
+      // What the other employer saw stays in its own log.
+      expect(await countWhere('profile_views', 'user_id', other.id)).toBe(2);
       expect(result.files.removed).toBe(2);
       expect(pictureExists(employer.logo) || pictureExists(employer.spare)).toBe(false);
 

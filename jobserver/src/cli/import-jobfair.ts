@@ -7,7 +7,7 @@ import { now } from '../db/time.ts';
 import { insertRows } from '../seed/insert.ts';
 import { accountLabel, findAccount, ROLE_NAMES } from './account-ref.ts';
 import { required, StaffError, type StaffCommand } from './command.ts';
-import { columnsOf } from './jobfair/columns.ts';
+import { APPLICANT_FIELDS, columnsOf } from './jobfair/columns.ts';
 import { parseCsv } from './jobfair/csv.ts';
 import { decodeTableText, type TextEncodingName } from './jobfair/decode.ts';
 import { isBlank, judgeRow, type ApplicantValues } from './jobfair/rows.ts';
@@ -28,6 +28,8 @@ export interface JobfairImport {
 
 export interface JobfairImported {
   count: number;
+  /** Rows the employer's list already had (an earlier import of the same file), or that the file repeats. */
+  skipped: number;
   employerId: number;
   employerLabel: string;
   encoding: TextEncodingName;
@@ -61,14 +63,36 @@ export async function importJobfair(db: Kysely<Database>, request: JobfairImport
   }
   const { applicants, encoding, ignoredColumns } = applicantsFrom(request.bytes);
   const at = now();
-  const rows: NewJobfairApplicant[] = applicants.map((applicant) => ({ user_id: employer.id, ...applicant, created_at: at }));
-  await db.transaction().execute(async (trx) => {
+  const rows = await db.transaction().execute(async (trx) => {
+    const fresh = await notYetListed(trx, employer.id, applicants);
+    const rows: NewJobfairApplicant[] = fresh.map((applicant) => ({ user_id: employer.id, ...applicant, created_at: at }));
     for (let start = 0; start < rows.length; start += CHUNK_ROWS) {
       await insertRows(trx, 'jobfair_applicants', rows.slice(start, start + CHUNK_ROWS));
       request.onProgress?.(Math.min(start + CHUNK_ROWS, rows.length), rows.length);
     }
+    return rows;
   });
-  return { count: rows.length, employerId: employer.id, employerLabel: accountLabel(employer), encoding, ignoredColumns };
+  return {
+    count: rows.length, skipped: applicants.length - rows.length, employerId: employer.id, employerLabel: accountLabel(employer), encoding, ignoredColumns,
+  };
+}
+
+const applicantKey = (applicant: ApplicantValues): string => JSON.stringify(APPLICANT_FIELDS.map((field) => applicant[field]));
+
+/**
+ * The applicants the employer's list does not hold yet, each once: a file imported a second
+ * time, or a row repeated within it, adds nobody twice. Only rows alike in every field count as
+ * the same; a changed row (a new number, another job) is a new entry.
+ */
+async function notYetListed(db: Kysely<Database>, employerId: number, applicants: readonly ApplicantValues[]): Promise<ApplicantValues[]> {
+  const listed = await db.selectFrom('jobfair_applicants').select([...APPLICANT_FIELDS]).where('user_id', '=', employerId).execute();
+  const seen = new Set(listed.map(applicantKey));
+  return applicants.filter((applicant) => {
+    const key = applicantKey(applicant);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 export const importJobfairCommand: StaffCommand = {
@@ -90,7 +114,9 @@ Usage: staff import-jobfair --employer MOBILE_OR_ID --file applicants.csv
 Every row is checked first: a name is required; a mobile number, when given, is 11 digits
 starting with 1; an age is 14 to 100; a sex is 男 or 女. If any row fails, nothing is
 imported and the failing rows are listed by line number. Otherwise all rows are imported
-in one transaction and their count is printed.`,
+in one transaction and their count is printed. A row alike in every field to one the
+employer's list already holds (the same file imported again) or to an earlier row of the file
+is skipped and counted.`,
   options: {
     employer: { type: 'string' },
     file: { type: 'string' },
@@ -116,6 +142,7 @@ in one transaction and their count is printed.`,
       },
     }).finally(() => (bar as cliProgress.SingleBar | null)?.stop());
     if (result.ignoredColumns.length > 0) context.err(`Ignored columns: ${result.ignoredColumns.join(', ')}\n`);
-    context.out(`Imported ${result.count} job-fair applicant${result.count === 1 ? '' : 's'} for ${result.employerLabel} (file read as ${result.encoding}).\n`);
+    const skipped = result.skipped > 0 ? `; skipped ${result.skipped} already in the list` : '';
+    context.out(`Imported ${result.count} job-fair applicant${result.count === 1 ? '' : 's'} for ${result.employerLabel} (file read as ${result.encoding})${skipped}.\n`);
   },
 };

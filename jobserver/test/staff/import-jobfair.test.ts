@@ -55,6 +55,15 @@ describe.each(testDatabaseKinds)('importing job-fair applicants on $dialect', (k
     expect(result.employerLabel).toMatch(/^account \d+ \(\d{3}\*{4}\d{4}\)$/);
   });
 
+  it('adds nobody twice: not from the same file again, not from a row the file repeats', async () => {
+    await clear();
+    expect(await importJobfair(place.database.db, { employer: String(employerId), bytes: encodeGbk(CHINESE) })).toMatchObject({ count: 2, skipped: 0 });
+    expect(await importJobfair(place.database.db, { employer: String(employerId), bytes: encodeGbk(CHINESE) })).toMatchObject({ count: 0, skipped: 2 });
+    const again = `${ENGLISH}王小明,13800138000,电工,维修电工,男,25\n王小明,13900139000,电工,维修电工,男,25\n张强,,焊工,,男,40\n张强,,焊工,,男,40\n`;
+    expect(await importJobfair(place.database.db, { employer: String(employerId), bytes: Buffer.from(again) })).toMatchObject({ count: 2, skipped: 4 });
+    expect((await applicants()).map((row) => `${row.name} ${row.mobilephone}`)).toEqual(['王小明 13800138000', '李芳 ', '王小明 13900139000', '张强 ']);
+  });
+
   it('imports nothing when any row is bad, and names each bad row by line and reason', async () => {
     await clear();
     const csv = [

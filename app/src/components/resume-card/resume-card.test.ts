@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../server/request';
+import { okAnswer } from '../../server/answer-fixtures';
 
 vi.mock('../../server/request', () => ({ call: vi.fn(), failureToast: vi.fn() }));
 vi.mock('../../app/navigator', () => ({ openPage: vi.fn() }));
@@ -14,7 +15,6 @@ const { openPage } = await import('../../app/navigator');
 
 type Read = NonNullable<Parameters<typeof createCardList>[2]>;
 
-const answer = (ok: boolean, data: unknown, msg = ''): Answer<unknown> => ({ ok, code: ok ? 1 : 0, msg, data, transport: false });
 const profile = (id: number, extra: Record<string, string> = {}) => ({
   id, name: `求职者${id}`, sex: '女', grade: '大专', jobyear: '1-3年', wantpost: '会计', wantarea: '澜城街道', wantmoney: '3k~5k/月', jobstatus: '离职', headerimg: '', ...extra,
 });
@@ -48,7 +48,7 @@ describe('résumé cards', () => {
   ] as const)('%s: a removal reloads; a refused one shows the message and keeps the card', async (_, kind, list, remove) => {
     const rows = [{ id: 1, profile: profile(11), job: { name: '会计' } }, { id: 2, profile: profile(12), job: { name: '出纳' } }];
     const { state, calls, ops } = setUp(
-      kind, answer(true, rows), answer(true, null), answer(true, rows.slice(1)), answer(false, null, '无权删除'),
+      kind, okAnswer(true, rows), okAnswer(true, null), okAnswer(true, rows.slice(1)), okAnswer(false, null, '无权删除'),
     );
     await ops.getprofiles();
     expect(state.rows.map((r) => r.profile.id)).toEqual([11, 12]);
@@ -63,7 +63,7 @@ describe('résumé cards', () => {
   it('null data is an empty list; a refused or lost load keeps the list as it was', async () => {
     const rows = [{ id: 1, profile: profile(11) }];
     const lost: Answer<unknown> = { ok: false, code: undefined, msg: '', data: null, transport: true };
-    const { state, ops } = setUp(COLLECTED, answer(true, rows), answer(false, null, '请先登录'), lost, answer(true, null));
+    const { state, ops } = setUp(COLLECTED, okAnswer(true, rows), okAnswer(false, null, '请先登录'), lost, okAnswer(true, null));
     await ops.getprofiles();
     await ops.getprofiles();
     await ops.getprofiles();
@@ -73,7 +73,7 @@ describe('résumé cards', () => {
   });
 
   it('a second tap on "删除" while the first is on its way sends nothing', async () => {
-    const { state, calls, ops } = setUp(COLLECTED, answer(true, [{ id: 1, profile: profile(11) }]), answer(false, null, 'x'));
+    const { state, calls, ops } = setUp(COLLECTED, okAnswer(true, [{ id: 1, profile: profile(11) }]), okAnswer(false, null, 'x'));
     await ops.getprofiles();
     const first = ops.delete_profile(state.rows[0]);
     await ops.delete_profile(state.rows[0]);

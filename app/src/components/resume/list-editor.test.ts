@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { honorEntryKeys } from '@lanchuan/contract';
 import type { Answer } from '../../server/request';
+import { answer } from '../../server/answer-fixtures';
 
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../server/request', async (original) => ({ ...(await original<typeof import('../../server/request')>()), call: vi.fn() }));
@@ -10,8 +11,6 @@ const { createListEditor } = await import('./list-editor');
 const { call } = await import('../../server/request');
 const { toast } = await import('../../platform/ui');
 
-const answer = (code: number | undefined, data: unknown = null, msg = '', transport = false): Answer<never> =>
-  ({ ok: code === 1, code, msg, data: data as never, transport });
 const HONORS = JSON.stringify([{ name: '电工证', getdate: '2019-05' }]);
 const honor = (name: string) => ({ name, getdate: '2020-01' });
 const saves = () => vi.mocked(call).mock.calls.filter(([path]) => path === 'profile/savebaseinfo').map(([, p]) => (p as { honorjson: string }).honorjson);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPagedState } from '../../components/paged-list/paging';
 import type { Answer } from '../../server/request';
+import { okAnswer } from '../../server/answer-fixtures';
 
 vi.mock('../../server/request', () => ({ call: vi.fn() }));
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
@@ -11,7 +12,6 @@ const { toast } = await import('../../platform/ui');
 type Read = NonNullable<Parameters<typeof createJobFairList>[1]>;
 type Row = { id: number; name: string };
 
-const answer = (ok: boolean, data: unknown, msg = ''): Answer<unknown> => ({ ok, code: ok ? 1 : 0, msg, data, transport: false });
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `应聘者${from + i}` }));
 
 /** A server whose answers the test hands out one at a time. */
@@ -44,13 +44,13 @@ describe('job-fair résumés', () => {
     ops.pageloadData();
     expect(loadingTypeOf(state.list.footer)).toBe(1);
     ops.refeshData();
-    await asked[0].answer(answer(true, rows(10)));
+    await asked[0].answer(okAnswer(true, rows(10)));
     expect(loadingTypeOf(state.list.footer)).toBe(0);
     ops.refeshData();
     ops.refeshData();
-    await asked[1].answer(answer(true, rows(10, 10)));
+    await asked[1].answer(okAnswer(true, rows(10, 10)));
     ops.refeshData();
-    await asked[2].answer(answer(true, []));
+    await asked[2].answer(okAnswer(true, []));
     ops.refeshData();
     expect(pages()).toEqual([0, 1, 2, 3]);
     expect(state.list.rows.map((r) => r.id)).toEqual([...Array(20).keys()]);
@@ -58,7 +58,7 @@ describe('job-fair résumés', () => {
   });
 
   it.each([
-    ['refused', answer(false, null, '请先登录'), ['请先登录']],
+    ['refused', okAnswer(false, null, '请先登录'), ['请先登录']],
     ['unanswered', { ok: false, code: undefined, msg: '', data: null, transport: true } as Answer<unknown>, []],
   ])('a %s first page: empty list, failed footer, the message once, and the next reach asks for page 0', async (_, failure, toasts) => {
     const { state, asked, ops, pages } = setUp();
@@ -69,7 +69,7 @@ describe('job-fair résumés', () => {
     expect(vi.mocked(toast).mock.calls.map(([t]) => t)).toEqual(toasts);
     ops.refeshData();
     expect(pages()).toEqual([0, 0]);
-    await asked[1].answer(answer(true, rows(3)));
+    await asked[1].answer(okAnswer(true, rows(3)));
     expect(state.list.rows).toHaveLength(3);
     expect(loadingTypeOf(state.list.footer)).toBe(0);
   });

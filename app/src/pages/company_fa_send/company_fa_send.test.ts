@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { PAGE_CONTEXT, createPageContext, runLoad } from '../../app/page-context';
 import type { Answer } from '../../server/request';
+import { okAnswer } from '../../server/answer-fixtures';
 
 vi.mock('../../server/request', () => ({ call: vi.fn(), failureToast: vi.fn() }));
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
@@ -16,7 +17,6 @@ const { goBack } = await import('../../app/navigator');
 
 type Read = NonNullable<Parameters<typeof createFaSend>[1]>;
 
-const answer = (ok: boolean, data: unknown, msg = ''): Answer<unknown> => ({ ok, code: ok ? 1 : 0, msg, data, transport: false });
 const JOBS = [{ id: 31, name: '面点师', status: 'normal' }, { id: 32, name: '会计', status: 'hidden' }];
 
 function setUp(...answers: Answer<unknown>[]) {
@@ -26,7 +26,7 @@ function setUp(...answers: Answer<unknown>[]) {
     calls.push([path, params]);
     const next = answers.shift();
     return path === 'QyUser/savesend' && next === undefined
-      ? new Promise((resolve) => { release = () => resolve(answer(true, null)); })
+      ? new Promise((resolve) => { release = () => resolve(okAnswer(true, null)); })
       : Promise.resolve(next);
   }) as unknown as Read;
   const state = createFaSendState();
@@ -37,7 +37,7 @@ beforeEach(() => vi.clearAllMocks());
 
 describe('invitation sender', () => {
   it('lists the company\'s postings, open and closed, in the order received', async () => {
-    const { state, calls, ops } = setUp(answer(true, JOBS));
+    const { state, calls, ops } = setUp(okAnswer(true, JOBS));
     await ops.load('5');
     expect(calls).toEqual([['job/jobsbycompany', { companyid: 0 }]]);
     expect(state.jobs).toEqual([{ id: 31, name: '面点师' }, { id: 32, name: '会计' }]);
@@ -46,8 +46,8 @@ describe('invitation sender', () => {
   });
 
   it.each([
-    ['refused', answer(false, null, '请先完善企业信息')],
-    ['answered with null', answer(true, null)],
+    ['refused', okAnswer(false, null, '请先完善企业信息')],
+    ['answered with null', okAnswer(true, null)],
   ])('a job list %s leaves the radio list empty and hands the answer to the failure toast only when refused', async (_, reply) => {
     const { state, ops } = setUp(reply);
     await ops.load('5');
@@ -60,7 +60,7 @@ describe('invitation sender', () => {
     ['only a posting', { job: 31 }, NO_CONTENT],
     ['posting and message, no time', { job: 31, content: '请来面试' }, NO_TIME],
   ])('%s: stops at "%s" and sends nothing', async (_, given: { job?: number; content?: string }, text) => {
-    const { state, calls, ops } = setUp(answer(false, null));
+    const { state, calls, ops } = setUp(okAnswer(false, null));
     await ops.load('5');
     if (given.job) ops.radioChange(given.job);
     state.send_info.content = given.content ?? '';
@@ -70,7 +70,7 @@ describe('invitation sender', () => {
   });
 
   it('sends once with the address and phone left empty, ignores taps meanwhile, then goes back', async () => {
-    const { state, calls, ops, release } = setUp(answer(true, JOBS));
+    const { state, calls, ops, release } = setUp(okAnswer(true, JOBS));
     await ops.load('5');
     ops.radioChange(32);
     state.send_info.content = '请来面试';
@@ -86,7 +86,7 @@ describe('invitation sender', () => {
   });
 
   it('a refused send shows the server\'s message, keeps every value and can be sent again', async () => {
-    const { state, calls, ops } = setUp(answer(true, JOBS), answer(false, null, '该求职者已被邀请'), answer(false, null, '该求职者已被邀请'));
+    const { state, calls, ops } = setUp(okAnswer(true, JOBS), okAnswer(false, null, '该求职者已被邀请'), okAnswer(false, null, '该求职者已被邀请'));
     await ops.load('5');
     ops.radioChange(31);
     Object.assign(state.send_info, { content: '请来', sendtime: '明天', address: '青石镇', linkphone: '0571' });
@@ -102,7 +102,7 @@ describe('invitation sender', () => {
 
 describe('invitation sender screen', () => {
   it('a tapped posting is the one sent', async () => {
-    vi.mocked(call).mockResolvedValueOnce(answer(true, JOBS) as never).mockResolvedValueOnce(answer(true, null) as never);
+    vi.mocked(call).mockResolvedValueOnce(okAnswer(true, JOBS) as never).mockResolvedValueOnce(okAnswer(true, null) as never);
     const ctx = createPageContext('p1', 'pages/company_fa_send/company_fa_send', { id: '5' }, '面试邀请');
     const wrapper = mount(FaSend, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body });
     runLoad(ctx);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../app/settings';
 import type { Answer } from '../../server/request';
+import { answer } from '../../server/answer-fixtures';
 
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../platform/images', () => ({ chooseImage: vi.fn() }));
@@ -15,8 +16,6 @@ const { chooseImage } = await import('../../platform/images');
 const { toast } = await import('../../platform/ui');
 const { goBack } = await import('../../app/navigator');
 
-const answer = (code: number | undefined, data: unknown = null, msg = '', transport = false): Answer<never> =>
-  ({ ok: code === 1, code, msg, data: data as never, transport });
 
 const LISTS = {
   companytype: ['民营企业', '国有企业'],

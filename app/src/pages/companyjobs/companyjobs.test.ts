@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JobInfo } from '@lanchuan/contract';
 import type { Answer } from '../../server/request';
+import { answer } from '../../server/answer-fixtures';
 
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../app/navigator', () => ({ replacePage: vi.fn() }));
@@ -13,8 +14,6 @@ const { call } = await import('../../server/request');
 const { toast } = await import('../../platform/ui');
 const { replacePage } = await import('../../app/navigator');
 
-const answer = (code: number | undefined, data: unknown = null, msg = '', transport = false): Answer<never> =>
-  ({ ok: code === 1, code, msg, data: data as never, transport });
 
 const job = (fields: Partial<JobInfo>): JobInfo => ({
   id: 1, company_id: 7, name: '面点师', poplenum: '99', jobnature: '全职', jobmoney: '3k~5k/月', jobage: '18-45岁',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../app/settings';
 import type { Answer } from '../../server/request';
+import { okAnswer } from '../../server/answer-fixtures';
 
 vi.mock('../../server/request', () => ({ call: vi.fn() }));
 
@@ -16,13 +17,12 @@ const COMPANY = {
   content: '<p>简介</p>', address: '青石镇工业园', linkphone: '0571-80000001',
   jobs: [job(1, { jobfl: '五险一金,包住' }), job(2, { poplenum: 99 })],
 };
-const answer = (ok: boolean, data: unknown): Answer<unknown> => ({ ok, code: ok ? 1 : 0, msg: '', data, transport: false });
 const readerOf = (a: Answer<unknown>) => (() => Promise.resolve(a)) as unknown as Read;
 
 describe('company page', () => {
   it('loads the company with its jobs, counts them and keeps the number', async () => {
     const state = createCompanyWorkState();
-    await createCompanyWork(state, readerOf(answer(true, COMPANY))).load('7');
+    await createCompanyWork(state, readerOf(okAnswer(true, COMPANY))).load('7');
     expect(state.jobnum).toBe(2);
     expect(state.jobs.map((j) => j.jobfl)).toEqual([['五险一金', '包住'], '']);
     expect(state.image).toBe(`${settings.root_img_url}/uploads/seed/company-01.png`);
@@ -43,20 +43,20 @@ describe('company page', () => {
     ['/uploads/a.png', `${settings.root_img_url}/uploads/a.png`],
   ])('a headerimg %j shows %s', async (headerimg, image) => {
     const state = createCompanyWorkState();
-    await createCompanyWork(state, readerOf(answer(true, { ...COMPANY, headerimg }))).load('7');
+    await createCompanyWork(state, readerOf(okAnswer(true, { ...COMPANY, headerimg }))).load('7');
     expect(state.image).toBe(image);
   });
 
   it('a company without open jobs shows a count of 0 and no job blocks', async () => {
     const state = createCompanyWorkState();
-    await createCompanyWork(state, readerOf(answer(true, { ...COMPANY, jobs: [] }))).load('7');
+    await createCompanyWork(state, readerOf(okAnswer(true, { ...COMPANY, jobs: [] }))).load('7');
     expect(companyLines(state.company, state.jobnum).jobs).toBe('[在招职位 0 个]');
     expect(state.jobs).toEqual([]);
   });
 
   it('stays empty after a refusal', async () => {
     const state = createCompanyWorkState();
-    await createCompanyWork(state, readerOf(answer(false, null))).load('7');
+    await createCompanyWork(state, readerOf(okAnswer(false, null))).load('7');
     expect(state).toEqual(createCompanyWorkState());
     expect(companyLines(state.company, state.jobnum)).toMatchObject({ name: '', jobs: '[在招职位  个]', area: '所在区域：[未设置]' });
   });

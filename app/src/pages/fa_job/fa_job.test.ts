@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { PAGE_CONTEXT, createPageContext, runLoad, runShow } from '../../app/page-context';
 import type { Answer } from '../../server/request';
+import { answer } from '../../server/answer-fixtures';
 
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../app/navigator', () => ({ goBack: vi.fn() }));
@@ -16,8 +17,6 @@ const { call } = await import('../../server/request');
 const { toast } = await import('../../platform/ui');
 const { goBack } = await import('../../app/navigator');
 
-const answer = (code: number | undefined, data: unknown = null, msg = '', transport = false): Answer<never> =>
-  ({ ok: code === 1, code, msg, data: data as never, transport });
 
 const LISTS = {
   jobnature: ['全职', '兼职'],

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../server/request';
+import { okAnswer } from '../../server/answer-fixtures';
 
 vi.mock('../../server/request', () => ({ call: vi.fn(), resultToast: vi.fn() }));
 vi.mock('../../server/guard', () => ({ requireSignIn: vi.fn() }));
@@ -15,7 +16,6 @@ const { makePhoneCall } = await import('../../platform/device');
 
 type Read = NonNullable<Parameters<typeof createPersonInfo>[1]>;
 
-const answer = (ok: boolean, data: unknown, msg = ''): Answer<unknown> => ({ ok, code: ok ? 1 : 0, msg, data, transport: false });
 
 const RESUME = {
   id: 5, name: '林思远', sex: '男', birthday: '1995-03-02', wantmoney: '', grade: '本科', jobyear: '', address: '登录企业账号后可见',
@@ -38,7 +38,7 @@ beforeEach(() => vi.clearAllMocks());
 
 describe('résumé details', () => {
   it('loads by pid, parses the three lists under the empty-list rule and fills the empty forms', async () => {
-    const { state, calls, ops } = setUp(answer(true, RESUME));
+    const { state, calls, ops } = setUp(okAnswer(true, RESUME));
     await ops.load('5');
     expect(calls).toEqual([['index/profilebyid', { id: '5' }]]);
     expect(state.work).toEqual([{ name: '青石食品', startdate: '2020-01', enddate: '2023-06', jobpost: '面点师', jobcontent: '做包子' }]);
@@ -56,7 +56,7 @@ describe('résumé details', () => {
   });
 
   it('a refused load leaves every section empty and sends nothing more', async () => {
-    const { state, ops } = setUp(answer(false, null, '简历不存在'));
+    const { state, ops } = setUp(okAnswer(false, null, '简历不存在'));
     await ops.load('5');
     expect(state).toMatchObject({ profile: null, work: [], education: [], honors: [] });
     await ops.xiazaijianli();
@@ -71,7 +71,7 @@ describe('résumé details', () => {
     ['signed in, no number at all', true, '', null, NO_MOBILE],
     ['an employer with the whole number', true, '13800001234', '13800001234', null],
   ])('"电话联系", %s', async (_, signedIn, mobilephone, dialled, shown) => {
-    const { ops } = setUp(answer(true, { ...RESUME, mobilephone }));
+    const { ops } = setUp(okAnswer(true, { ...RESUME, mobilephone }));
     await ops.load('5');
     vi.mocked(requireSignIn).mockResolvedValueOnce(signedIn);
     await ops.dianhualianxi();
@@ -83,11 +83,11 @@ describe('résumé details', () => {
   });
 
   it('collecting twice sends twice and shows each answer', async () => {
-    const { ops } = setUp(answer(true, RESUME));
+    const { ops } = setUp(okAnswer(true, RESUME));
     await ops.load('5');
     vi.mocked(requireSignIn).mockResolvedValue(true);
-    vi.mocked(call).mockResolvedValueOnce(answer(true, null, '收藏成功') as Answer<never>);
-    vi.mocked(call).mockResolvedValueOnce(answer(false, null, '已经收藏过了') as Answer<never>);
+    vi.mocked(call).mockResolvedValueOnce(okAnswer(true, null, '收藏成功') as Answer<never>);
+    vi.mocked(call).mockResolvedValueOnce(okAnswer(false, null, '已经收藏过了') as Answer<never>);
     await ops.xiazaijianli();
     await ops.xiazaijianli();
     expect(vi.mocked(call).mock.calls).toEqual([['UserOperate/collectprofile', { id: 5 }], ['UserOperate/collectprofile', { id: 5 }]]);

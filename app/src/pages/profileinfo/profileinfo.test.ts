@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../server/request';
+import { answer } from '../../server/answer-fixtures';
 
 vi.mock('../../app/navigator', () => ({ openPage: vi.fn() }));
 vi.mock('../../server/request', async (original) => ({ ...(await original<typeof import('../../server/request')>()), call: vi.fn() }));
@@ -8,7 +9,6 @@ const { createOverview, createOverviewState, valueOf } = await import('./profile
 const { call } = await import('../../server/request');
 const { openPage } = await import('../../app/navigator');
 
-const answer = (code: number | undefined, data: unknown = null): Answer<never> => ({ ok: code === 1, code, msg: '', data: data as never, transport: false });
 const RECORD = {
   id: 12, name: '林思远', email: null, headerimg: null,
   educationjson: '[{"name":"澜江财经学院","startdate":"2013-09","enddate":"2017-06","grade":"本科","edutype":"电子商务"}]',

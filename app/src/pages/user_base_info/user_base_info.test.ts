@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../app/settings';
 import type { Answer } from '../../server/request';
+import { answer } from '../../server/answer-fixtures';
 
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../platform/images', () => ({ chooseImage: vi.fn() }));
@@ -15,8 +16,6 @@ const { chooseImage } = await import('../../platform/images');
 const { toast } = await import('../../platform/ui');
 const { openPage } = await import('../../app/navigator');
 
-const answer = (code: number | undefined, data: unknown = null, msg = '', transport = false): Answer<never> =>
-  ({ ok: code === 1, code, msg, data: data as never, transport });
 const STORED = {
   id: 9, user_id: 31, headerimg: '/uploads/me.png', name: '林思远', sex: '女', birthday: '1995-06-12', grade: '本科',
   educationtype: null, jobyear: '无经验', mobilephone: '13800000002', email: null, address: '学府路66号', wanttrade: '不发送',

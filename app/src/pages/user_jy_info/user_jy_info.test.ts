@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { Answer } from '../../server/request';
+import { answer } from '../../server/answer-fixtures';
 
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../server/request', async (original) => ({ ...(await original<typeof import('../../server/request')>()), call: vi.fn() }));
@@ -9,7 +9,6 @@ const { createEducationEditor } = await import('./user_jy_info');
 const { call } = await import('../../server/request');
 const { toast } = await import('../../platform/ui');
 
-const answer = (code: number, data: unknown = null): Answer<never> => ({ ok: code === 1, code, msg: '', data: data as never, transport: false });
 const savedNames = () => vi.mocked(call).mock.calls
   .filter(([path]) => path === 'profile/savebaseinfo')
   .map(([, p]) => JSON.parse((p as { educationjson: string }).educationjson) as { name: string; startdate: string; grade: string }[]);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../../server/request';
+import { answer } from '../../server/answer-fixtures';
 
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../app/navigator', () => ({ openPage: vi.fn() }));
@@ -10,8 +10,6 @@ const { call } = await import('../../server/request');
 const { toast } = await import('../../platform/ui');
 const { openPage } = await import('../../app/navigator');
 
-const answer = (code: number | undefined, data: unknown = null, msg = '', transport = false): Answer<never> =>
-  ({ ok: code === 1, code, msg, data: data as never, transport });
 const ENUMS = {
   area: ['文昌街道', '白沙镇'], companytrade: ['制造业', '电子商务'], jobmoney: ['2k~3k/月', '5k~10k/月'],
   jobnature: ['全职', '兼职'], jobstatus: ['离职-随时到岗', '在职-考虑机会'], jobpost: ['司机', '客服'],

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../../server/request';
+import { answer } from '../../server/answer-fixtures';
 
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../app/navigator', () => ({ goBack: vi.fn() }));
@@ -12,8 +12,6 @@ const { call } = await import('../../server/request');
 const { toast } = await import('../../platform/ui');
 const { goBack } = await import('../../app/navigator');
 
-const answer = (code: number | undefined, data: unknown = null, msg = '', transport = false): Answer<never> =>
-  ({ ok: code === 1, code, msg, data: data as never, transport });
 
 const INVITATION = {
   id: 7, isaccept: '未查看', content: '请带好简历。', sendtime: '12月8日 上午9:00', linkphone: '0571-1234567', address: '青石镇工业路8号',

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isProxy, reactive } from 'vue';
 import type { UserInfo } from '@lanchuan/contract';
 import { settings } from '../../app/settings';
-import type { Answer } from '../../server/request';
+import { answer } from '../../server/answer-fixtures';
 
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../platform/images', () => ({ chooseImage: vi.fn() }));
@@ -19,8 +19,6 @@ const { toast } = await import('../../platform/ui');
 const { relaunch } = await import('../../app/navigator');
 const { storeUserInfoAsync } = await import('../../store/userinfo');
 
-const answer = (code: number | undefined, data: unknown = null, msg = '', transport = false): Answer<never> =>
-  ({ ok: code === 1, code, msg, data: data as never, transport });
 const STORED = {
   token: 'tok', group_id: 2, id: 4, username: 'u13800000002', nickname: '林思远', mobile: '13800000002',
   email: 'a@example.com', avatar: `${settings.root_img_url}/uploads/old.png`, bio: '旧简介', score: 7,

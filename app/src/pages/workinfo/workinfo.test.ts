@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../server/request';
+import { okAnswer } from '../../server/answer-fixtures';
 
 vi.mock('../../server/request', () => ({ call: vi.fn(), resultToast: vi.fn() }));
 vi.mock('../../server/guard', () => ({ requireSignIn: vi.fn() }));
@@ -23,13 +24,12 @@ const JOB = {
   company: { id: 7, name: '青石食品', linkphone: '0571-80000001', area: '青石镇', company_trade: '', nature: '民营企业', employercount: '', address: '' },
 };
 
-const answer = (ok: boolean, data: unknown, msg = ''): Answer<unknown> => ({ ok, code: ok ? 1 : 0, msg, data, transport: false });
 
 function setUp(...answers: Answer<unknown>[]) {
   const calls: [string, unknown][] = [];
   const read = ((path: string, params: unknown) => {
     calls.push([path, params]);
-    return Promise.resolve(answers.shift() ?? answer(true, null, '收藏成功'));
+    return Promise.resolve(answers.shift() ?? okAnswer(true, null, '收藏成功'));
   }) as unknown as Read;
   const state = createWorkInfoState();
   return { state, calls, ops: createWorkInfo(state, read) };
@@ -41,7 +41,7 @@ beforeEach(() => {
 
 describe('job details', () => {
   it('loads the job once, with its tags split and the company number kept', async () => {
-    const { state, calls, ops } = setUp(answer(true, JOB));
+    const { state, calls, ops } = setUp(okAnswer(true, JOB));
     await ops.load('42');
     expect(calls).toEqual([['index/jobbyid', { id: '42' }]]);
     expect(state.job?.jobfl).toEqual(['包吃', '包住']);
@@ -63,9 +63,9 @@ describe('job details', () => {
   });
 
   it.each([
-    ['a refusal', answer(false, null, '职位不存在')],
-    ['no record', answer(true, null)],
-    ['no answer', { ...answer(false, null), transport: true }],
+    ['a refusal', okAnswer(false, null, '职位不存在')],
+    ['no record', okAnswer(true, null)],
+    ['no answer', { ...okAnswer(false, null), transport: true }],
   ])('after %s every line shows its empty form', async (_, failed) => {
     const { state, ops } = setUp(failed);
     await ops.load('42');
@@ -94,7 +94,7 @@ describe('job details', () => {
     ['signed out', false, []],
     ['signed in', true, [['UserOperate/collectJob', { jobid: 42 }]]],
   ] as const)('collects the loaded job %s', async (_, signedIn, sent) => {
-    const { calls, ops } = setUp(answer(true, JOB), answer(false, null, '您已收藏过该职位'));
+    const { calls, ops } = setUp(okAnswer(true, JOB), okAnswer(false, null, '您已收藏过该职位'));
     await ops.load('42');
     vi.mocked(requireSignIn).mockResolvedValue(signedIn);
     await ops.collectjob();
@@ -105,7 +105,7 @@ describe('job details', () => {
   });
 
   it('applies to and opens the company of the loaded job', async () => {
-    const { ops } = setUp(answer(true, JOB));
+    const { ops } = setUp(okAnswer(true, JOB));
     await ops.load('42');
     await ops.toudijianli();
     ops.companytwork();

@@ -33,7 +33,6 @@ export const KEYWORD_WALK_CAP = 2000;
 type JobsExpressions = ExpressionBuilder<Database, 'jobs'>;
 
 const MENU_COLUMNS = ['jobarea', 'jobmoney', 'jobyear'] as const;
-type MenuColumn = (typeof MENU_COLUMNS)[number];
 
 /** An FTS5 phrase: the whole keyword as one string, its own double quotes doubled. */
 function ftsPhrase(keyword: string): string {
@@ -61,7 +60,7 @@ const inPublicOrder = (a: Hit, b: Hit): number =>
 
 /** The next `count` hits after `after` in key order (newest first), each with whether it is listed. */
 async function hitsAfter(db: Db, search: JobSearch, after: Hit | null, count: number): Promise<Hit[]> {
-  const menus = MENU_COLUMNS.filter((column) => search[column] !== '').map((column) => sql`and ${sql.ref(`jobs.${column}`)} = ${search[column]}`);
+  const menus = setMenus(search).map((column) => sql`and ${sql.ref(`jobs.${column}`)} = ${search[column]}`);
   const { rows } = await sql<Hit>`
     select jobs_search.rowid >> ${KEY_ID_BITS} as second, jobs.id, jobs.refreshtime,
       (jobs.deleted = 0 and jobs.status = ${JOB_NORMAL} ${sql.join(menus, sql` `)}) as listed
@@ -97,8 +96,11 @@ async function walkedKeywordPage(db: Db, search: JobSearch, offset: number): Pro
   }
 }
 
+/** The menus a search sets, in column order. */
+const setMenus = (search: JobSearch) => MENU_COLUMNS.filter((column) => search[column] !== '');
+
 /** Which menus a search sets: the shape of its statements. */
-const menuShapeOf = (search: JobSearch): string => MENU_COLUMNS.filter((column) => search[column] !== '').join('+');
+const menuShapeOf = (search: JobSearch): string => setMenus(search).join('+');
 
 type PageValues = Record<string, string | number>;
 
@@ -109,7 +111,7 @@ function menuCondition(shape: string, slot: (name: string) => string | number) {
 }
 
 function pageValues(search: JobSearch, offset: number, more: PageValues = {}): PageValues {
-  return { ...Object.fromEntries(MENU_COLUMNS.filter((column) => search[column] !== '').map((column) => [column, search[column]])), offset, ...more };
+  return { ...Object.fromEntries(setMenus(search).map((column) => [column, search[column]])), offset, ...more };
 }
 
 /** A page of the published jobs by menus alone. */
@@ -154,8 +156,8 @@ async function keywordPage(db: Db, dialect: DialectName, search: JobSearch, offs
  * The ids of one page of the published jobs that match, in the public order. Menu values match
  * exactly, each mix from its own index. The keyword matches inside job titles and company names,
  * ignoring ASCII case, its own % and _ included: on SQLite a keyword of three characters or
- * more asks the trigram index (alone, it walks the index in the public order); PostgreSQL plans
- * the same conditions with its own.
+ * more walks the trigram index in the public order; PostgreSQL plans the same conditions with
+ * its own.
  */
 export async function searchPublicJobIds(db: Db, dialect: DialectName, search: JobSearch, pageIndex: number): Promise<number[]> {
   const offset = pageIndex * JOB_PAGE_SIZE;

@@ -276,15 +276,22 @@ describe('signing in', () => {
     const mobile = await registeredAccount();
     await login.getByPlaceholder('输入电话号码').fill(mobile);
     const button = login.locator('[data-test="code-button"]');
+    // The count starts when the page has the server's answer, which comes just after the code is sent.
+    const requestAnswered = async () => {
+      const answered = page.waitForResponse((response) => response.url().includes('/public/api/sms/send'));
+      await requestCode(login, mobile);
+      await (await answered).finished();
+      for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise<void>((resolve) => queueMicrotask(resolve)));
+    };
 
-    await requestCode(login, mobile);
+    await requestAnswered();
     await page.clock.runFor(1000);
     expect(await button.innerText()).toBe('59秒');
     await page.clock.runFor(59_000);
     expect(await button.innerText()).toBe('获取验证码');
 
     skewMs += 61_000;
-    await requestCode(login, mobile);
+    await requestAnswered();
     await page.clock.runFor(1000);
     expect(await button.innerText()).toBe('9秒');
     await page.clock.runFor(9000);

@@ -1,10 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { API_PREFIX, endpointPaths, endpoints, type DataOf, type EndpointPath } from '@lanchuan/contract';
 import type { Account } from '../auth/accounts.ts';
+import type { Clock } from '../auth/clock.ts';
 import { tokenGuard } from '../auth/guard.ts';
 import type { Config } from '../config.ts';
+import type { DialectName } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
+import type { RowTexts } from '../listing/row-texts.ts';
+import type { SmsSender } from '../sms/sender.ts';
 import type { UploadStorage } from '../uploads/storage.ts';
 import { AnswerCache, CACHEABLE_PATHS } from './answer-cache.ts';
 import { operationSchemas } from './docs.ts';
@@ -20,10 +24,16 @@ export interface ApiCall {
   files: Readonly<Record<string, Buffer>>;
   account: Account | null;
   token: string | null;
+  /** The caller's address, as the proxy settings let the server tell it. */
+  clientIp: string;
   db: Kysely<Database>;
+  dialect: DialectName;
+  clock: Clock;
   config: Config;
   storage: UploadStorage;
-  request: FastifyRequest;
+  rowTexts: RowTexts;
+  smsSender: SmsSender;
+  log: FastifyBaseLogger;
 }
 
 /** A handler answers with its data, or with its data already written as JSON. */
@@ -50,10 +60,15 @@ function callOf(request: FastifyRequest): ApiCall {
     files: filesOf(request.body),
     account: request.account,
     token: request.token,
+    clientIp: request.ip,
     db: server.db,
+    dialect: server.dialect,
+    clock: server.clock,
     config: server.config,
     storage: server.storage,
-    request,
+    rowTexts: server.rowTexts,
+    smsSender: server.smsSender,
+    log: request.log,
   };
 }
 

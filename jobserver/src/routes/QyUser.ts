@@ -46,7 +46,7 @@ export const qyUserHandlers = {
     const outcome = await sendInvitation(
       call.db,
       { companyId: company.id, jobId, profileId, seekerId: profile.user_id, ...texts },
-      call.request.server.clock().toISOString(),
+      call.clock().toISOString(),
     );
     if (outcome === 'already-invited') throw conflict(HIRING_MSG.alreadyInvited);
     return { data: null, msg: HIRING_MSG.invited };

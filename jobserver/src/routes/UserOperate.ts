@@ -63,7 +63,7 @@ export const userOperateHandlers = {
     await requireEmployerCompany(call.db, account, COLLECT_PROFILE_REFUSALS, HIRING_MSG.noCompany);
     const profile = await publishedProfile(call.db, requireId(call.params, 'id'));
     if (!profile) throw notFound(HIRING_MSG.profileNotFound);
-    const outcome = await collectProfile(call.db, account.id, profile.id, call.request.server.clock().toISOString());
+    const outcome = await collectProfile(call.db, account.id, profile.id, call.clock().toISOString());
     if (outcome === 'already-collected') throw conflict(HIRING_MSG.profileAlreadyCollected);
     return { data: null, msg: HIRING_MSG.profileCollected };
   },

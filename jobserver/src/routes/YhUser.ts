@@ -50,7 +50,7 @@ export const yhUserHandlers = {
     const id = requireId(call.params, 'id');
     const answer = ANSWERS.get(call.params.type?.trim() ?? '');
     if (!answer) throw badInput(HIRING_MSG.answerTypeInvalid);
-    const outcome = await answerInvitation(call.db, seeker.id, id, answer.status, call.request.server.clock().toISOString());
+    const outcome = await answerInvitation(call.db, seeker.id, id, answer.status, call.clock().toISOString());
     if (outcome === 'not-found') throw notFound(HIRING_MSG.invitationNotFound);
     if (outcome === 'already-answered') throw conflict(HIRING_MSG.invitationAnswered);
     return { data: null, msg: answer.msg };

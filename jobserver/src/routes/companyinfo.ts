@@ -16,9 +16,9 @@ export const MAX_COMPANY_NAME_SEARCH = 50;
 const safeCompany = (company: CompanyInfo): CompanyInfo => ({ ...company, content: safeContent(company.content) });
 
 export const companyinfoHandlers = {
-  'Companyinfo/companylist': async ({ db, params, request }) => {
+  'Companyinfo/companylist': async ({ db, dialect, params }) => {
     const name = searchText(params.name, 'name', MAX_COMPANY_NAME_SEARCH);
-    return { data: await companyDirectory(db, request.server.dialect, name, pageIndexOf(params)) };
+    return { data: await companyDirectory(db, dialect, name, pageIndexOf(params)) };
   },
 
   // null data: no company yet, which the app treats as loaded.
@@ -30,7 +30,7 @@ export const companyinfoHandlers = {
   // The owner is the token's account, whatever the form says.
   'companyinfo/saveinfo': async (call) => {
     const employer = requireRole(accountOf(call), ROLE_EMPLOYER, EMPLOYER_REFUSALS);
-    const company = await saveOwnCompany(call.db, employer.id, call.params, toStoredTime(call.request.server.clock()));
+    const company = await saveOwnCompany(call.db, employer.id, call.params, toStoredTime(call.clock()));
     return { data: safeCompany(company), msg: EMPLOYER_MSG.saved };
   },
 } satisfies HandlerTable;

@@ -3,5 +3,5 @@ import type { ApiCall } from '../http/api.ts';
 
 /** Who tries what and when, for the account endpoints' limits. */
 export function tryContextOf(call: ApiCall): TryContext {
-  return { db: call.db, at: call.request.server.clock(), clientIp: call.request.ip };
+  return { db: call.db, at: call.clock(), clientIp: call.clientIp };
 }

@@ -40,10 +40,9 @@ function jobSearchOf(filterText: string | undefined): JobSearch {
 
 export const indexHandlers = {
   'index/flagCompanys': async ({ db }) => ({ data: await featuredCompanies(db, FEATURED_COMPANIES) }),
-  'index/newJobs': async ({ db, request }) => ({ data: await request.server.rowTexts.jobRows(db, await newestJobIds(db, NEWEST_JOBS)) }),
+  'index/newJobs': async ({ db, rowTexts }) => ({ data: await rowTexts.jobRows(db, await newestJobIds(db, NEWEST_JOBS)) }),
 
-  'index/joblist': async ({ db, params, request }) => {
-    const { dialect, rowTexts } = request.server;
+  'index/joblist': async ({ db, dialect, params, rowTexts }) => {
     const ids = await searchPublicJobIds(db, dialect, jobSearchOf(params.filter), pageIndexOf(params));
     return { data: await rowTexts.jobRows(db, ids) };
   },
@@ -62,18 +61,18 @@ export const indexHandlers = {
   },
 
   // Public: published résumés without their contact details.
-  'index/personlist': async ({ db, params, request }) => {
-    const rows = await talentPage(db, request.server.dialect, talentSearchOf(params.filter), pageIndexOf(params));
+  'index/personlist': async ({ db, dialect, params }) => {
+    const rows = await talentPage(db, dialect, talentSearchOf(params.filter), pageIndexOf(params));
     return { data: rows.map((row) => profileCardOf(row)) };
   },
 
   // The contact details only to an employer with a company, and each such view is logged once a day.
-  'index/profilebyid': async ({ db, params, account, request }) => {
+  'index/profilebyid': async ({ db, params, account, clock }) => {
     const row = await publishedProfile(db, requireId(params, 'id'));
     if (!row) throw notFound(HIRING_MSG.profileNotFound);
     const viewer = await contactViewer(db, account);
     if (!viewer) return { data: maskedProfileOf(row) };
-    const at = request.server.clock().toISOString();
+    const at = clock().toISOString();
     await recordProfileView(db, viewer.id, row.id, countyDate(at), at);
     return { data: profileRecordOf(row) };
   },

@@ -12,7 +12,7 @@ import { deletePosting, postingsOfCompany, refreshPosting } from '../repos/job-p
 
 const safeJob = (job: JobInfo): JobInfo => ({ ...job, jobcontent: safeContent(job.jobcontent) });
 
-const callTime = (call: ApiCall): string => toStoredTime(call.request.server.clock());
+const callTime = (call: ApiCall): string => toStoredTime(call.clock());
 
 /** Every call acts on the postings of the token's company only. */
 const ownCompanyOf = (call: ApiCall) => requireEmployerCompany(call.db, accountOf(call), EMPLOYER_REFUSALS, EMPLOYER_MSG.noCompany);

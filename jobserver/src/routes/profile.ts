@@ -27,7 +27,7 @@ export const profileHandlers = {
   // `user_id` is not read: the owner is the token's account.
   'profile/savebaseinfo': async (call) => {
     const seeker = requireRole(accountOf(call), ROLE_SEEKER, PROFILE_REFUSALS);
-    const row = await saveSection(call.db, seeker.id, call.params, toStoredTime(call.request.server.clock()));
+    const row = await saveSection(call.db, seeker.id, call.params, toStoredTime(call.clock()));
     return { data: profileRecordOf(row), msg: PROFILE_MSG.saved };
   },
 } satisfies HandlerTable;

@@ -11,7 +11,7 @@ export const smsHandlers = {
     const mobile = readMobile(call.params, 'mobile');
     const event = call.params.event?.trim() ?? '';
     if (!isSmsEvent(event)) throw badInput(ACCOUNT_MSG.eventInvalid);
-    await sendCodeFor(tryContextOf(call), call.request.server.smsSender, mobile, event, call.request.log);
+    await sendCodeFor(tryContextOf(call), call.smsSender, mobile, event, call.log);
     return { data: null, msg: ACCOUNT_MSG.codeSent };
   },
 } satisfies HandlerTable;

@@ -63,7 +63,7 @@ export const userHandlers = {
     const account = accountOf(call);
     const role = chosenRole(call.params);
     if (account.group_id !== ROLE_NONE) throw conflict(ACCOUNT_MSG.roleFinal);
-    if (!(await setRoleIfNone(call.db, account.id, role, call.request.server.clock().toISOString()))) {
+    if (!(await setRoleIfNone(call.db, account.id, role, call.clock().toISOString()))) {
       throw conflict(ACCOUNT_MSG.roleFinal);
     }
     return { data: null, msg: ACCOUNT_MSG.roleSet };
@@ -73,7 +73,7 @@ export const userHandlers = {
   'user/profile': async (call) => {
     const account = accountOf(call);
     const details = await readAccountDetails(call.db, account.id, call.params);
-    await updateAccountDetails(call.db, account.id, details, call.request.server.clock().toISOString());
+    await updateAccountDetails(call.db, account.id, details, call.clock().toISOString());
     const saved = await findAccount(call.db, account.id);
     if (!saved || !call.token) throw notFound('账号不存在');
     return { data: userInfoOf(saved, call.token), msg: DETAILS_MSG.saved };

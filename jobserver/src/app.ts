@@ -20,7 +20,7 @@ import { registerStatic } from './http/static.ts';
 import { handlers as builtHandlers } from './routes/handlers.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { smsSenderFor } from './sms/senders.ts';
-import { localStorage, type UploadStorage } from './uploads/storage.ts';
+import { directoryStorage, type UploadStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -83,7 +83,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.decorate('rowTexts', new RowTexts(writes, { ttlMs: config.rowCacheMs ?? DEFAULT_ROW_CACHE_MS, maxEntries: ROW_CACHE_ENTRIES }));
   app.decorate('dialect', database.dialect);
   app.decorate('config', config);
-  app.decorate('storage', options.storage ?? localStorage(config.uploadDir));
+  app.decorate('storage', options.storage ?? directoryStorage(config.uploadDir));
   app.decorate('smsSender', smsSender);
   app.decorate('clock', options.clock ?? systemClock);
 

@@ -1,7 +1,7 @@
 import { readFile, rm, stat } from 'node:fs/promises';
 import { MAX_UPLOAD_BYTES } from '../app.ts';
 import { detectImage, type ImageKind } from '../uploads/images.ts';
-import { localStorage, newUploadKey, UPLOAD_URL_PREFIX, uploadUrl } from '../uploads/storage.ts';
+import { directoryStorage, newUploadKey, UPLOAD_URL_PREFIX, uploadUrl } from '../uploads/storage.ts';
 import { StaffError } from './command.ts';
 import { uploadFileOf } from './upload-files.ts';
 
@@ -38,7 +38,7 @@ export async function storePicture(uploadDir: string, file: string): Promise<New
   const kind = detectImage(bytes);
   if (!kind) throw new StaffError(`--image ${file} is not a JPEG, PNG or WebP picture`);
   const key = newUploadKey(kind.extension);
-  await localStorage(uploadDir).put(key, bytes, kind.mime);
+  await directoryStorage(uploadDir).put(key, bytes, kind.mime);
   const path = uploadUrl(key);
   return {
     path,

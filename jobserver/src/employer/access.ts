@@ -7,7 +7,7 @@ import { findPosting } from '../repos/job-postings.ts';
 import { EMPLOYER_MSG } from './messages.ts';
 
 /** Only employer accounts keep a company and its postings. */
-export const EMPLOYER_REFUSALS: EmployerRefusals = {
+export const COMPANY_OWNER_REFUSALS: EmployerRefusals = {
   [ROLE_SEEKER]: EMPLOYER_MSG.seeker,
   [ROLE_NONE]: EMPLOYER_MSG.noRole,
   other: EMPLOYER_MSG.seeker,

@@ -12,7 +12,7 @@ export const SEEKER_REFUSALS: RoleRefusals<typeof ROLE_SEEKER> = {
   other: HIRING_MSG.seekerOnly,
 };
 
-export const EMPLOYER_REFUSALS: EmployerRefusals = {
+export const HIRING_EMPLOYER_REFUSALS: EmployerRefusals = {
   [ROLE_SEEKER]: HIRING_MSG.employerOnly,
   [ROLE_NONE]: HIRING_MSG.employerNoRole,
   other: HIRING_MSG.employerOnly,

@@ -4,7 +4,7 @@ import type { HandlerTable } from '../http/api.ts';
 import { ApiRefusal, forbidden } from '../http/envelope.ts';
 import { pageIndexOf } from '../http/paging.ts';
 import { requireId } from '../http/params.ts';
-import { EMPLOYER_REFUSALS } from '../hiring/access.ts';
+import { HIRING_EMPLOYER_REFUSALS } from '../hiring/access.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { applicantsPage } from '../repos/jobfair-applicants.ts';
 
@@ -15,7 +15,7 @@ export const applyuserHandlers = {
     const userId = requireId(call.params, 'userid');
     const pageIndex = pageIndexOf(call.params);
     if (userId !== call.account.id) throw forbidden(HIRING_MSG.applicantsNotOwn);
-    const employer = requireRole(call.account, ROLE_EMPLOYER, EMPLOYER_REFUSALS);
+    const employer = requireRole(call.account, ROLE_EMPLOYER, HIRING_EMPLOYER_REFUSALS);
     return { data: await applicantsPage(call.db, employer.id, pageIndex), msg: HIRING_MSG.loaded };
   },
 } satisfies HandlerTable;

@@ -3,7 +3,7 @@ import { accountOf, type HandlerTable } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
 import { employerCompany, requireEmployerCompany, requireRole } from '../auth/roles.ts';
-import { EMPLOYER_REFUSALS } from '../hiring/access.ts';
+import { HIRING_EMPLOYER_REFUSALS } from '../hiring/access.ts';
 import { profileCardOf } from '../hiring/contact.ts';
 import { invitationTexts } from '../hiring/invitation-fields.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
@@ -19,20 +19,20 @@ import { findProfile } from '../repos/talent.ts';
  */
 export const qyUserHandlers = {
   'QyUser/collectprofiles': async (call) => {
-    const employer = requireRole(accountOf(call), ROLE_EMPLOYER, EMPLOYER_REFUSALS);
+    const employer = requireRole(accountOf(call), ROLE_EMPLOYER, HIRING_EMPLOYER_REFUSALS);
     const rows = await collectedProfiles(call.db, employer.id);
     return { data: rows.map(({ id, profile }) => ({ id, profile: profileCardOf(profile) })), msg: HIRING_MSG.loaded };
   },
 
   'QyUser/deletecollect': async (call) => {
-    const employer = requireRole(accountOf(call), ROLE_EMPLOYER, EMPLOYER_REFUSALS);
+    const employer = requireRole(accountOf(call), ROLE_EMPLOYER, HIRING_EMPLOYER_REFUSALS);
     if (!(await removeProfileCollection(call.db, employer.id, requireId(call.params, 'id')))) throw notFound(HIRING_MSG.profileCollectionNotFound);
     return { data: null, msg: HIRING_MSG.removed };
   },
 
   // Open and closed postings may be invited for, a deleted one not.
   'QyUser/savesend': async (call) => {
-    const company = await requireEmployerCompany(call.db, accountOf(call), EMPLOYER_REFUSALS, HIRING_MSG.noCompany);
+    const company = await requireEmployerCompany(call.db, accountOf(call), HIRING_EMPLOYER_REFUSALS, HIRING_MSG.noCompany);
     const jobId = requireId(call.params, 'job_id');
     const profileId = requireId(call.params, 'profile_id');
     const texts = invitationTexts(call.params, company);
@@ -54,7 +54,7 @@ export const qyUserHandlers = {
 
   // Before its company is filled in, an employer has received nothing.
   'QyUser/acceptsendjobs': async (call) => {
-    const company = await employerCompany(call.db, accountOf(call), EMPLOYER_REFUSALS);
+    const company = await employerCompany(call.db, accountOf(call), HIRING_EMPLOYER_REFUSALS);
     const rows = company ? await receivedApplications(call.db, company.id) : [];
     return {
       data: rows.map(({ id, profile, job }) => ({ id, profile: profileCardOf(profile), job })),
@@ -63,7 +63,7 @@ export const qyUserHandlers = {
   },
 
   'QyUser/deleteacceptjob': async (call) => {
-    const company = await employerCompany(call.db, accountOf(call), EMPLOYER_REFUSALS);
+    const company = await employerCompany(call.db, accountOf(call), HIRING_EMPLOYER_REFUSALS);
     const id = requireId(call.params, 'id');
     if (!company || !(await hideReceivedApplication(call.db, company.id, id))) throw notFound(HIRING_MSG.applicationNotFound);
     return { data: null, msg: HIRING_MSG.removed };

@@ -1,7 +1,7 @@
 import { ROLE_EMPLOYER, type CompanyInfo } from '@lanchuan/contract';
 import { employerCompany, requireRole } from '../auth/roles.ts';
 import { toStoredTime } from '../db/time.ts';
-import { EMPLOYER_REFUSALS } from '../employer/access.ts';
+import { COMPANY_OWNER_REFUSALS } from '../employer/access.ts';
 import { saveOwnCompany } from '../employer/company-save.ts';
 import { EMPLOYER_MSG } from '../employer/messages.ts';
 import { safeContent } from '../employer/rich-content.ts';
@@ -23,13 +23,13 @@ export const companyinfoHandlers = {
 
   // null data: no company yet, which the app treats as loaded.
   'companyinfo/company': async (call) => {
-    const company = await employerCompany(call.db, accountOf(call), EMPLOYER_REFUSALS);
+    const company = await employerCompany(call.db, accountOf(call), COMPANY_OWNER_REFUSALS);
     return company ? { data: safeCompany(company), msg: EMPLOYER_MSG.loaded } : { data: null, msg: EMPLOYER_MSG.companyNone };
   },
 
   // The owner is the token's account, whatever the form says.
   'companyinfo/saveinfo': async (call) => {
-    const employer = requireRole(accountOf(call), ROLE_EMPLOYER, EMPLOYER_REFUSALS);
+    const employer = requireRole(accountOf(call), ROLE_EMPLOYER, COMPANY_OWNER_REFUSALS);
     const company = await saveOwnCompany(call.db, employer.id, call.params, toStoredTime(call.clock()));
     return { data: safeCompany(company), msg: EMPLOYER_MSG.saved };
   },

@@ -4,7 +4,7 @@ import { accountOf, type ApiCall, type HandlerTable } from '../http/api.ts';
 import { forbidden, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
 import { requireEmployerCompany } from '../auth/roles.ts';
-import { EMPLOYER_REFUSALS, NO_ID, ownLiveJob, readOptionalId } from '../employer/access.ts';
+import { COMPANY_OWNER_REFUSALS, NO_ID, ownLiveJob, readOptionalId } from '../employer/access.ts';
 import { saveOwnJob } from '../employer/job-save.ts';
 import { EMPLOYER_MSG } from '../employer/messages.ts';
 import { safeContent } from '../employer/rich-content.ts';
@@ -15,7 +15,7 @@ const safeJob = (job: JobInfo): JobInfo => ({ ...job, jobcontent: safeContent(jo
 const callTime = (call: ApiCall): string => toStoredTime(call.clock());
 
 /** Every call acts on the postings of the token's company only. */
-const ownCompanyOf = (call: ApiCall) => requireEmployerCompany(call.db, accountOf(call), EMPLOYER_REFUSALS, EMPLOYER_MSG.noCompany);
+const ownCompanyOf = (call: ApiCall) => requireEmployerCompany(call.db, accountOf(call), COMPANY_OWNER_REFUSALS, EMPLOYER_MSG.noCompany);
 
 export const jobHandlers = {
   'job/jobbyid': async (call) => {

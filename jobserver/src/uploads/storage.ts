@@ -11,7 +11,7 @@ export interface UploadStorage {
   put(key: string, bytes: Buffer, mime: string): Promise<void>;
 }
 
-export function localStorage(root: string): UploadStorage {
+export function directoryStorage(root: string): UploadStorage {
   return {
     async put(key, bytes) {
       const path = join(root, key);

@@ -10,12 +10,13 @@ import type { Database } from '../db/schema.ts';
 import type { RowTexts } from '../listing/row-texts.ts';
 import type { SmsSender } from '../sms/sender.ts';
 import type { UploadStorage } from '../uploads/storage.ts';
-import { AnswerCache, CACHEABLE_PATHS } from './answer-cache.ts';
+import { AnswerCache } from './answer-cache.ts';
 import { operationSchemas } from './docs.ts';
 import { answerBytes, ApiRefusal, type Answer } from './envelope.ts';
 import type { JsonText } from './json-text.ts';
 import { readMultipartBody } from './multipart.ts';
-import { requestParams, type Params } from './params.ts';
+import { rawParams, type Params } from './params.ts';
+import { ParamsReader } from './validation.ts';
 
 /** Everything a handler gets: the merged parameters, the caller, and the server's services. */
 export interface ApiCall {
@@ -38,9 +39,10 @@ export interface ApiCall {
 
 /** A handler answers with its data, or with its data already written as JSON. */
 export type ApiHandler<K extends EndpointPath> = (call: ApiCall) => Promise<Answer<DataOf<K> | JsonText<DataOf<K>>>>;
-export type HandlerTable = { readonly [K in EndpointPath]?: ApiHandler<K> };
-
-export const NOT_YET_MSG = '该功能暂未开放';
+/** One handler for every endpoint of the contract: a missing one does not compile. */
+export type HandlerTable = { readonly [K in EndpointPath]: ApiHandler<K> };
+/** The handlers of one controller. */
+export type SomeHandlers = Partial<HandlerTable>;
 
 /** The signed-in account of a call whose endpoint requires the token (the guard has run). */
 export function accountOf(call: ApiCall): Account {
@@ -53,10 +55,10 @@ function filesOf(body: unknown): Record<string, Buffer> {
   return Object.fromEntries(Object.entries(body).filter((entry): entry is [string, Buffer] => Buffer.isBuffer(entry[1])));
 }
 
-function callOf(request: FastifyRequest): ApiCall {
+function callOf(request: FastifyRequest, params: Params): ApiCall {
   const { server } = request;
   return {
-    params: requestParams(request),
+    params,
     files: filesOf(request.body),
     account: request.account,
     token: request.token,
@@ -76,47 +78,43 @@ export function apiUrl(path: EndpointPath): string {
   return `${API_PREFIX}${path}`;
 }
 
-/** The endpoints of the contract that have no handler yet. */
-export function unbuiltPaths(handlers: HandlerTable): EndpointPath[] {
-  return endpointPaths.filter((path) => !handlers[path]);
-}
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * Every endpoint of the contract answers GET and POST, taking its parameters from the query
- * or a form body. One without a handler says so instead of falling through to a 404.
+ * or a form body. The token is checked first, then the parameters as the contract declares
+ * them; the handler gets only those.
  */
-const JSON_TYPE = 'application/json; charset=utf-8';
-
 export function registerApi(app: FastifyInstance, handlers: HandlerTable, cache: AnswerCache | null = null): void {
   app.decorateRequest('account', null);
   app.decorateRequest('token', null);
 
   for (const path of endpointPaths) {
     const meta = endpoints[path];
-    const handler = handlers[path] as ApiHandler<EndpointPath> | undefined;
-    const preHandler = handler ? tokenGuard(meta) : null;
-    const schemas = operationSchemas(path, meta, handler !== undefined);
+    const handler = handlers[path] as ApiHandler<EndpointPath>;
+    const reader = new ParamsReader(meta.params);
+    const guard = tokenGuard(meta);
+    const cached = cache && meta.cacheable === true;
+    const schemas = operationSchemas(path, meta);
     for (const method of ['GET', 'POST'] as const) {
       app.route({
         method,
         url: apiUrl(path),
         schema: schemas[method],
-        ...(handler && meta.form === 'upload' ? { preValidation: readMultipartBody } : {}),
-        ...(preHandler ? { preHandler } : {}),
-        handler: handler
-          ? async (request, reply) => {
-            const call = callOf(request);
-            const key = cache && CACHEABLE_PATHS.has(path) ? AnswerCache.keyOf(path, call.params) : null;
-            const cached = cache && key ? cache.get(key) : undefined;
-            if (cached) return reply.type(JSON_TYPE).send(cached);
-            const startedAt = cache?.readStarts() ?? 0;
-            const body = answerBytes(await handler(call));
-            if (cache && key) cache.set(key, body, startedAt);
-            return reply.type(JSON_TYPE).send(body);
-          }
-          : async () => {
-            throw new ApiRefusal(501, NOT_YET_MSG);
-          },
+        // The declared parameters are read by `reader` once the token is known (see docs.ts).
+        validatorCompiler: () => () => true,
+        ...(meta.form === 'upload' ? { preValidation: readMultipartBody } : {}),
+        ...(guard ? { preHandler: guard } : {}),
+        handler: async (request, reply) => {
+          const params = reader.read(rawParams(request));
+          const key = cached ? AnswerCache.keyOf(path, params) : null;
+          const kept = cache && key ? cache.get(key) : undefined;
+          if (kept) return reply.type(JSON_TYPE).send(kept);
+          const startedAt = cache?.readStarts() ?? 0;
+          const body = answerBytes(await handler(callOf(request, params)));
+          if (cache && key) cache.set(key, body, startedAt);
+          return reply.type(JSON_TYPE).send(body);
+        },
       });
     }
   }

@@ -1,19 +1,26 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import { Type } from 'typebox';
-import { API_PREFIX, type EndpointMeta, type EndpointPath } from '@lanchuan/contract';
+import { Object as ObjectOf, Optional, String as Text, type TObject } from 'typebox';
+import { API_PREFIX, endpoints, type EndpointPath, type EndpointSchema } from '@lanchuan/contract';
 
 type Method = 'GET' | 'POST';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 const UPLOAD_URL = `${API_PREFIX}common/upload`;
 
-function textParams(names: readonly string[]) {
-  return Type.Object(Object.fromEntries(names.map((name) => [name, Type.Optional(Type.String())])));
+/** The declared parameters, and the token where the call carries one. */
+function paramsOf(meta: EndpointSchema): TObject {
+  if (!meta.token && !meta.optionalToken) return meta.params;
+  return ObjectOf({ ...meta.params.properties, token: Optional(Text({ description: '也可放在 Authorization: Bearer 或 token 请求头' })) });
 }
 
-function securityOf(meta: EndpointMeta): FastifySchema['security'] {
+/** The envelope of a successful answer, with the endpoint's `data`. */
+function answerOf(meta: EndpointSchema) {
+  return ObjectOf({ code: Text({ description: '1 表示成功' }), msg: Text(), data: meta.data });
+}
+
+function securityOf(meta: EndpointSchema): FastifySchema['security'] {
   const signedIn: { [label: string]: string[] }[] = [{ bearer: [] }, { tokenHeader: [] }];
   if (meta.token) return signedIn;
   if (meta.optionalToken) return [{}, ...signedIn];
@@ -21,26 +28,28 @@ function securityOf(meta: EndpointMeta): FastifySchema['security'] {
 }
 
 /**
- * The schemas of one endpoint's two methods, built from the contract table. Parameters are all
- * optional texts here: each handler checks its own and answers with a message the user can read.
- * The method the app does not use stays out of the docs.
+ * The schemas of one endpoint's two methods for the docs, from the contract. The parameters
+ * are checked by the API itself (see validation.ts), after the token, so Fastify's own
+ * validation is not run on them. The method the app does not use stays out of the docs.
  */
-export function operationSchemas(path: EndpointPath, meta: EndpointMeta, built: boolean): Record<Method, FastifySchema> {
-  const names = meta.token || meta.optionalToken ? [...meta.params, 'token'] : [...meta.params];
+export function operationSchemas(path: EndpointPath, meta: EndpointSchema): Record<Method, FastifySchema> {
+  const params = paramsOf(meta);
   const common = {
     tags: [path.split('/')[0]],
     summary: path,
-    description: built ? undefined : '暂未开放',
     security: securityOf(meta),
   } satisfies FastifySchema;
   const post: FastifySchema = { ...common, hide: meta.form === 'query' };
-  if (meta.form === 'form') Object.assign(post, { consumes: [FORM_TYPE], body: textParams(names) });
+  if (meta.form === 'form') Object.assign(post, { consumes: [FORM_TYPE], body: params });
   if (meta.form === 'upload') post.consumes = ['multipart/form-data'];
   return {
-    GET: { ...common, hide: meta.form !== 'query', querystring: textParams(names) },
+    GET: { ...common, hide: meta.form !== 'query', querystring: params },
     POST: post,
   };
 }
+
+const pathOfUrl = (url: string): EndpointPath | null =>
+  url.startsWith(API_PREFIX) && url.slice(API_PREFIX.length) in endpoints ? (url.slice(API_PREFIX.length) as EndpointPath) : null;
 
 /** The upload's body holds a file, which has no JSON-schema type to validate against, so it is described for the docs only. */
 const uploadBody = {
@@ -65,10 +74,12 @@ export async function registerDocs(app: FastifyInstance, publicBaseUrl: string |
       },
     },
     hideUntagged: true,
-    transform: ({ schema, url }) => ({
-      schema: url === UPLOAD_URL && schema && !schema.hide ? { ...schema, body: uploadBody } : schema,
-      url,
-    }),
+    transform: ({ schema, url }) => {
+      const path = pathOfUrl(url);
+      if (!path || !schema || schema.hide) return { schema, url };
+      const described = { ...schema, response: { 200: answerOf(endpoints[path]) } };
+      return { schema: url === UPLOAD_URL ? { ...described, body: uploadBody } : described, url };
+    },
   });
   await app.register(swaggerUi, { routePrefix: '/docs' });
 }

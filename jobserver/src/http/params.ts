@@ -22,6 +22,15 @@ function textEntries(source: unknown): [string, string][] {
   return entries;
 }
 
+function entriesOf(source: unknown): [string, unknown][] {
+  return typeof source === 'object' && source !== null && !Buffer.isBuffer(source) ? Object.entries(source) : [];
+}
+
+/** The query string and a form body merged (the body wins), values as the parsers gave them. */
+export function rawParams(request: FastifyRequest): Readonly<Record<string, unknown>> {
+  return Object.fromEntries([...entriesOf(request.query), ...entriesOf(request.body)]);
+}
+
 export function requestParams(request: FastifyRequest): Params {
   return Object.freeze(Object.fromEntries([...textEntries(request.query), ...textEntries(request.body)]));
 }

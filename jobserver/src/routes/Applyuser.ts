@@ -1,6 +1,6 @@
 import { ROLE_EMPLOYER } from '@lanchuan/contract';
 import { requireRole } from '../auth/roles.ts';
-import type { HandlerTable } from '../http/api.ts';
+import type { SomeHandlers } from '../http/api.ts';
 import { ApiRefusal, forbidden } from '../http/envelope.ts';
 import { pageIndexOf } from '../http/paging.ts';
 import { requireId } from '../http/params.ts';
@@ -18,4 +18,4 @@ export const applyuserHandlers = {
     const employer = requireRole(call.account, ROLE_EMPLOYER, HIRING_EMPLOYER_REFUSALS);
     return { data: await applicantsPage(call.db, employer.id, pageIndex), msg: HIRING_MSG.loaded };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

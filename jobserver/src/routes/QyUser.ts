@@ -1,5 +1,5 @@
 import { ROLE_EMPLOYER } from '@lanchuan/contract';
-import { accountOf, type HandlerTable } from '../http/api.ts';
+import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
 import { employerCompany, requireEmployerCompany, requireRole } from '../auth/roles.ts';
@@ -68,4 +68,4 @@ export const qyUserHandlers = {
     if (!company || !(await hideReceivedApplication(call.db, company.id, id))) throw notFound(HIRING_MSG.applicationNotFound);
     return { data: null, msg: HIRING_MSG.removed };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

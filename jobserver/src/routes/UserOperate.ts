@@ -1,6 +1,6 @@
 import { JOB_NORMAL, ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER } from '@lanchuan/contract';
 import { requireEmployerCompany, requireRole, type RoleRefusals } from '../auth/roles.ts';
-import { accountOf, type HandlerTable } from '../http/api.ts';
+import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
 import type { Job } from '../db/schema.ts';
@@ -67,4 +67,4 @@ export const userOperateHandlers = {
     if (outcome === 'already-collected') throw conflict(HIRING_MSG.profileAlreadyCollected);
     return { data: null, msg: HIRING_MSG.profileCollected };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

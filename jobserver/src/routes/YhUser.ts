@@ -1,5 +1,5 @@
 import { INVITATION_ACCEPTED, INVITATION_REFUSED, ROLE_SEEKER } from '@lanchuan/contract';
-import { accountOf, type ApiCall, type HandlerTable } from '../http/api.ts';
+import { accountOf, type ApiCall, type SomeHandlers } from '../http/api.ts';
 import { badInput, conflict, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
 import type { Account } from '../auth/accounts.ts';
@@ -55,4 +55,4 @@ export const yhUserHandlers = {
     if (outcome === 'already-answered') throw conflict(HIRING_MSG.invitationAnswered);
     return { data: null, msg: answer.msg };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

@@ -1,4 +1,4 @@
-import type { HandlerTable } from '../http/api.ts';
+import type { SomeHandlers } from '../http/api.ts';
 import { notFound } from '../http/envelope.ts';
 import { pageIndexOf, pageSizeOf } from '../http/paging.ts';
 import { requireId } from '../http/params.ts';
@@ -23,4 +23,4 @@ export const articleHandlers = {
     if (!article) throw notFound('文章不存在');
     return { data: withSafeHtml(article, ['articlecontent']) };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

@@ -1,5 +1,5 @@
 import { enumerations, isEnumName, type EnumName } from '@lanchuan/contract';
-import { accountOf, type HandlerTable } from '../http/api.ts';
+import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { badInput } from '../http/envelope.ts';
 import type { Params } from '../http/params.ts';
 import { recordUpload } from '../repos/uploads.ts';
@@ -41,4 +41,4 @@ export const commonHandlers = {
     await recordUpload(call.db, { path: url, userId: account.id, mime: kind.mime, size: file.length });
     return { data: { url }, msg: '上传成功' };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

@@ -5,7 +5,7 @@ import { COMPANY_OWNER_REFUSALS } from '../employer/access.ts';
 import { saveOwnCompany } from '../employer/company-save.ts';
 import { EMPLOYER_MSG } from '../employer/messages.ts';
 import { safeContent } from '../employer/rich-content.ts';
-import { accountOf, type HandlerTable } from '../http/api.ts';
+import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { searchText } from '../http/filter.ts';
 import { pageIndexOf } from '../http/paging.ts';
 import { companyDirectory } from '../repos/companies.ts';
@@ -33,4 +33,4 @@ export const companyinfoHandlers = {
     const company = await saveOwnCompany(call.db, employer.id, call.params, toStoredTime(call.clock()));
     return { data: safeCompany(company), msg: EMPLOYER_MSG.saved };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

@@ -12,8 +12,8 @@ import { userHandlers } from './user.ts';
 import { userOperateHandlers } from './UserOperate.ts';
 import { yhUserHandlers } from './YhUser.ts';
 
-/** Every built endpoint, by contract path; the rest answer that they are not open yet. */
-export const handlers: HandlerTable = {
+/** Every endpoint of the contract, by path: the table must be whole. */
+export const handlers = {
   ...commonHandlers,
   ...indexHandlers,
   ...articleHandlers,
@@ -26,4 +26,4 @@ export const handlers: HandlerTable = {
   ...yhUserHandlers,
   ...qyUserHandlers,
   ...applyuserHandlers,
-};
+} satisfies HandlerTable;

@@ -1,4 +1,4 @@
-import type { HandlerTable } from '../http/api.ts';
+import type { SomeHandlers } from '../http/api.ts';
 import { badInput, notFound } from '../http/envelope.ts';
 import { parseFilter, searchText } from '../http/filter.ts';
 import { pageIndexOf } from '../http/paging.ts';
@@ -85,4 +85,4 @@ export const indexHandlers = {
     const newer = await newerVersionThan(db, current);
     return newer ? { data: newer, msg: UPDATE_AVAILABLE_MSG } : { data: null, msg: UP_TO_DATE_MSG };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

@@ -1,6 +1,6 @@
 import { JOB_NORMAL, type JobInfo } from '@lanchuan/contract';
 import { toStoredTime } from '../db/time.ts';
-import { accountOf, type ApiCall, type HandlerTable } from '../http/api.ts';
+import { accountOf, type ApiCall, type SomeHandlers } from '../http/api.ts';
 import { forbidden, notFound } from '../http/envelope.ts';
 import { requireId } from '../http/params.ts';
 import { requireEmployerCompany } from '../auth/roles.ts';
@@ -53,4 +53,4 @@ export const jobHandlers = {
     if (!(await deletePosting(call.db, company.id, job.id, callTime(call)))) throw notFound(EMPLOYER_MSG.jobNotFound);
     return { data: null, msg: EMPLOYER_MSG.deleted };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

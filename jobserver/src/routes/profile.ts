@@ -2,7 +2,7 @@ import { ROLE_SEEKER, type Profile } from '@lanchuan/contract';
 import { requireRole } from '../auth/roles.ts';
 import type { ProfileRow } from '../db/schema.ts';
 import { toStoredTime } from '../db/time.ts';
-import { accountOf, type ApiCall, type HandlerTable } from '../http/api.ts';
+import { accountOf, type ApiCall, type SomeHandlers } from '../http/api.ts';
 import type { Answer } from '../http/envelope.ts';
 import { profileRecordOf } from '../repos/profiles.ts';
 import { ownProfile, PROFILE_REFUSALS, readProfileId } from '../resume/access.ts';
@@ -30,4 +30,4 @@ export const profileHandlers = {
     const row = await saveSection(call.db, seeker.id, call.params, toStoredTime(call.clock()));
     return { data: profileRecordOf(row), msg: PROFILE_MSG.saved };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

@@ -1,6 +1,6 @@
 import { readMobile } from '../auth/input.ts';
 import { ACCOUNT_MSG } from '../auth/messages.ts';
-import type { HandlerTable } from '../http/api.ts';
+import type { SomeHandlers } from '../http/api.ts';
 import { badInput } from '../http/envelope.ts';
 import { sendCodeFor } from '../sms/code-request.ts';
 import { isSmsEvent } from '../sms/sender.ts';
@@ -14,4 +14,4 @@ export const smsHandlers = {
     await sendCodeFor(tryContextOf(call), call.smsSender, mobile, event, call.log);
     return { data: null, msg: ACCOUNT_MSG.codeSent };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

@@ -7,7 +7,7 @@ import { resetPassword } from '../auth/password-reset.ts';
 import { register } from '../auth/registration.ts';
 import { signInWithCode, signInWithPassword } from '../auth/sign-in.ts';
 import { revokeToken } from '../auth/tokens.ts';
-import { accountOf, type HandlerTable } from '../http/api.ts';
+import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { badInput, conflict, notFound } from '../http/envelope.ts';
 import type { Params } from '../http/params.ts';
 import { setRoleIfNone, updateAccountDetails } from '../repos/accounts.ts';
@@ -84,4 +84,4 @@ export const userHandlers = {
     if (call.token) await revokeToken(call.db, call.token);
     return { data: null, msg: ACCOUNT_MSG.signedOut };
   },
-} satisfies HandlerTable;
+} satisfies SomeHandlers;

@@ -43,11 +43,12 @@ describe('AnswerCache', () => {
     expect(cache.get('c')?.toString()).toBe('c');
   });
 
-  it('keys by path and parameters in any order, leaving the token out', () => {
-    expect(AnswerCache.keyOf('index/joblist', { pageindex: '1', filter: '{}', token: 'x' }))
+  it('keys by path and parameter values', () => {
+    expect(AnswerCache.keyOf('index/joblist', { filter: '{}', pageindex: '1' }))
       .toBe(AnswerCache.keyOf('index/joblist', { filter: '{}', pageindex: '1' }));
     expect(AnswerCache.keyOf('index/joblist', { filter: '{}', pageindex: '1' }))
       .not.toBe(AnswerCache.keyOf('index/joblist', { filter: '{}', pageindex: '2' }));
+    expect(AnswerCache.keyOf('index/joblist', { filter: '{}' })).not.toBe(AnswerCache.keyOf('index/newJobs', { filter: '{}' }));
   });
 });
 

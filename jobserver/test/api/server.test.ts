@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from '@lanchuan/contract';
-import { NOT_YET_MSG, unbuiltPaths } from '../../src/http/api.ts';
 import { SERVER_BUSY_MSG } from '../../src/http/envelope.ts';
 import { handlers } from '../../src/routes/handlers.ts';
 import { STACK_LINE } from '../helpers/api.ts';
@@ -19,23 +18,13 @@ describe('routing from the contract table', () => {
   });
   afterAll(async () => server.close());
 
-  it('routes all 48 paths for GET and POST', async () => {
-    expect(endpointPaths).toHaveLength(48);
+  it('routes every path of the contract for GET and POST', async () => {
     for (const path of endpointPaths) {
       for (const method of ['GET', 'POST'] as const) {
         const response = await server.app.inject({ method, url: `/public/api/${path}` });
         expect(response.statusCode, `${method} ${path}`).not.toBe(404);
         expect(response.json(), `${method} ${path}`).toHaveProperty('code');
       }
-    }
-  });
-
-  it('answers every endpoint without a handler with the not-yet envelope', async () => {
-    const unbuilt = unbuiltPaths(handlers);
-    expect(unbuilt).not.toContain('UserOperate/sendjob');
-    for (const path of unbuilt) {
-      const response = await server.app.inject({ url: `/public/api/${path}` });
-      expect([response.statusCode, response.json()], path).toEqual([501, { code: 0, msg: NOT_YET_MSG, data: null }]);
     }
   });
 

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpointPaths, endpoints, type JobRow } from '@lanchuan/contract';
+import { connectDatabase } from '../../src/db/connect.ts';
+import { get } from '../helpers/api.ts';
+import { createEmployerCompany, createJob } from '../helpers/fixtures.ts';
+import { serverKinds, type TestServer } from '../helpers/server.ts';
+
+describe('endpoints answered from memory', () => {
+  const cacheable = endpointPaths.filter((path) => endpoints[path].cacheable === true);
+
+  it.each(cacheable)('%s takes no token, so its answer cannot depend on the caller', (path) => {
+    const meta = endpoints[path];
+    expect([meta.token, meta.optionalToken ?? false]).toEqual([false, false]);
+  });
+});
+
+describe.each(serverKinds)('answer keys from the declared parameters on $dialect', (kind) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await kind.start({ answerCacheMs: 60_000 });
+  });
+  afterAll(async () => server.close());
+
+  const idsOf = async (path: 'index/newJobs' | 'index/joblist', params: Record<string, string>) =>
+    (await get<JobRow[]>(server.app, path, params)).body.data!.map((job) => job.id);
+
+  it('serves one remembered answer whatever undeclared parameters or blanks come along', async () => {
+    const company = await createEmployerCompany(server.db);
+    await createJob(server.db, company);
+    const newest = await idsOf('index/newJobs', {});
+    const firstPage = await idsOf('index/joblist', { pageindex: '0' });
+
+    // A job written by another process shows only in answers not remembered yet.
+    const other = connectDatabase(server.config.databaseUrl);
+    try {
+      await createJob(other.db, await createEmployerCompany(other.db));
+    } finally {
+      await other.close();
+    }
+    expect(await idsOf('index/newJobs', { nocache: String(Math.random()) })).toEqual(newest);
+    expect(await idsOf('index/joblist', { pageindex: ' 0 ', _: '1' })).toEqual(firstPage);
+    expect(await idsOf('index/joblist', { pageindex: '0', filter: '' })).toEqual(firstPage);
+    expect(await idsOf('index/joblist', { pageindex: '0', filter: '{}' })).toHaveLength(firstPage.length + 1);
+  });
+});

@@ -121,7 +121,7 @@ export const pageSize = (name: string, max: number): OptionalWireText =>
   optional(integerText(1, max, 7, `参数错误：${name} 应为 1 到 ${max} 之间的整数`));
 
 /** A JSON text whose structure the handler reads (a filter, a list of names). */
-export const jsonText = (description: string): OptionalWireText => optional({ description });
+export const jsonText = (description: string): OptionalWireText => optional({ trim: true, description });
 
 /** A text that is sent but not read, kept in the table so the docs and the app know it. */
 export const unread = (description: string): OptionalWireText => optional({ description });

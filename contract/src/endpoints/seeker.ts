@@ -1,7 +1,7 @@
 import { Array as ListOf, Null, Union } from 'typebox';
 import { CollectedJobRow, Invitation, NoData, Profile, SentJobRow } from '../records.ts';
 import { endpoint } from '../schema/endpoint.ts';
-import { formTexts, integerText, jsonText, needed, NO_PARAMS, optional, params, recordId, unread, type TextTable } from '../schema/wire.ts';
+import { formTexts, integerText, needed, NO_PARAMS, optional, params, recordId, unread, type TextTable } from '../schema/wire.ts';
 
 /**
  * The résumé texts an editor may save, with the labels of their screens. Option fields are kept
@@ -32,7 +32,8 @@ export const INVITATION_ANSWER_MSG = '参数错误：type 应为 0 或 1';
 
 /** 0 (or nothing, where it may be left out) names the caller's own résumé. */
 const OWN_OR_ID = integerText(0, Number.MAX_SAFE_INTEGER, 16, '参数错误：id 无效');
-const subList = (label: string) => jsonText(`${label}：JSON 数组，每条的键与简历编辑页一致`);
+/** Sent as it is: an empty text is no list and is refused, never read as "left out". */
+const subList = (label: string) => optional({ description: `${label}：JSON 数组，每条的键与简历编辑页一致` });
 
 export const seekerEndpoints = {
   'profile/profile': endpoint({ form: 'query', token: true, params: params({ id: optional(OWN_OR_ID) }), data: Union([Profile, Null()]) }),

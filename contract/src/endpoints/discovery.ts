@@ -1,4 +1,5 @@
-import { Array as ListOf, Null, Partial, Record as RecordOf, String as Text, Union } from 'typebox';
+import { Array as ListOf, Null, Object as ObjectOf, Optional, String as Text, Union, type TArray, type TOptional, type TString } from 'typebox';
+import { enumNames, type EnumName } from '../enums.ts';
 import {
   Article, CompanyRow, CompanyWithJobs, JobDetail, JobRow, ListedProfile, Profile, UpdateInfo, UploadResult,
 } from '../records.ts';
@@ -12,6 +13,9 @@ export const ARTICLE_PAGE = { fallback: 10, max: 50 } as const;
 /** App version numbers are whole numbers that fit a 32-bit column. */
 export const MAX_VERSION_NUMBER = 2_147_483_647;
 
+/** `common/getenum` answers the lists asked for, by name. */
+const EnumLists = ObjectOf(Object.fromEntries(enumNames.map((name) => [name, Optional(ListOf(Text()))])) as Record<EnumName, TOptional<TArray<TString>>>);
+
 const filter = (keys: string) => jsonText(`紧凑 JSON 对象，键为 ${keys}，值为文本；留空表示不筛选`);
 
 /** Public reads: the same answer for every caller, so the server may keep it in memory. */
@@ -19,7 +23,7 @@ export const discoveryEndpoints = {
   'common/getenum': endpoint({
     form: 'query', token: false, cacheable: true,
     params: params({ types: needed('参数错误：缺少 types', { trim: true, description: 'JSON 数组，元素为枚举名称' }) }),
-    data: Partial(RecordOf(Text(), ListOf(Text()))),
+    data: EnumLists,
   }),
   'common/upload': endpoint({ form: 'upload', token: true, params: NO_PARAMS, data: UploadResult }),
   'index/flagCompanys': endpoint({ form: 'query', token: false, cacheable: true, params: NO_PARAMS, data: ListOf(CompanyRow) }),

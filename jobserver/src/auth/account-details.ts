@@ -1,24 +1,18 @@
+import { ACCOUNT_INPUT_MSG } from '@lanchuan/contract';
 import { badInput } from '../http/envelope.ts';
 import type { Params } from '../http/params.ts';
-import { readTexts, type TextRules } from '../http/texts.ts';
+import { pickTexts } from '../http/texts.ts';
 import { hasUploaded, type AccountDetails } from '../repos/accounts.ts';
 import type { Db } from '../repos/db.ts';
 
 export const DETAILS_MSG = {
-  emailMalformed: '电子邮件格式不正确',
+  emailMalformed: ACCOUNT_INPUT_MSG.emailMalformed,
   avatarInvalid: '头像无效，请重新上传',
   saved: '保存成功',
 } as const;
 
-/** The editable texts, with the labels of the account screen. */
-const DETAIL_TEXTS = {
-  nickname: { label: '用户名', maxLength: 30 },
-  email: { label: '电子邮件', maxLength: 100 },
-  bio: { label: '个人简介', maxLength: 200 },
-} as const satisfies TextRules<'nickname' | 'email' | 'bio'>;
-
-/** Something@something.something, no blanks: enough to catch a slip, not a full address grammar. */
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The editable texts (their lengths and the e-mail's form are checked by the contract). */
+const DETAIL_TEXTS = ['nickname', 'email', 'bio'] as const;
 
 /**
  * What `user/profile` changes: the name, e-mail and bio as sent, and the avatar only when a
@@ -26,8 +20,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  * not the account's to change here and are not read.
  */
 export async function readAccountDetails(db: Db, userId: number, params: Params): Promise<AccountDetails> {
-  const details: AccountDetails = readTexts(params, DETAIL_TEXTS);
-  if (details.email !== undefined && details.email !== '' && !EMAIL.test(details.email)) throw badInput(DETAILS_MSG.emailMalformed);
+  const details: AccountDetails = pickTexts(params, DETAIL_TEXTS);
 
   const avatar = params.avatar ?? '';
   if (avatar !== '') {

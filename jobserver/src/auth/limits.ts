@@ -1,10 +1,11 @@
+import { ACCOUNT_LIMITS } from '@lanchuan/contract';
+
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
-/** The numbers behind SMS codes, passwords and lockouts, in one place. */
+/** The numbers behind SMS codes and lockouts, in one place; the lengths of the account forms are the contract's. */
 export const LIMITS = {
-  /** The app's code fields take four characters. */
-  codeDigits: 4,
+  codeDigits: ACCOUNT_LIMITS.codeDigits,
   codeLifetimeMs: 5 * MINUTE,
   /** Wrong entries a code survives; after these it is void. */
   codeWrongTries: 5,
@@ -15,9 +16,6 @@ export const LIMITS = {
   /** Code requests per client address per hour: one address cannot flood many numbers. */
   codesPerAddressPerHour: 20,
   codesPerAddressWindowMs: 60 * MINUTE,
-  passwordMinLength: 8,
-  /** Long enough for any pass phrase, short enough that hashing stays cheap. */
-  passwordMaxLength: 64,
   /** Wrong passwords per mobile number within `failureWindowMs`, then sign-in waits. */
   passwordFailuresPerAccount: 10,
   /** Failed tries (passwords, codes, taken numbers) per client address within `failureWindowMs`. */

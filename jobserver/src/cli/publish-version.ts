@@ -1,4 +1,5 @@
-import { insertVersionIfNewest, MAX_VERSION_NUMBER, parseVersionNumber, type NewVersion } from '../repos/app-versions.ts';
+import { MAX_VERSION_NUMBER } from '@lanchuan/contract';
+import { insertVersionIfNewest, parseVersionNumber, type NewVersion } from '../repos/app-versions.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { requiredAll, StaffError, type OptionValues, type StaffCommand } from './command.ts';

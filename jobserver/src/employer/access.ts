@@ -1,7 +1,6 @@
 import { ROLE_NONE, ROLE_SEEKER, type JobInfo } from '@lanchuan/contract';
 import type { EmployerRefusals } from '../auth/roles.ts';
 import { forbidden, notFound } from '../http/envelope.ts';
-import { requireId, type Params } from '../http/params.ts';
 import type { Db } from '../repos/db.ts';
 import { findPosting } from '../repos/job-postings.ts';
 import { EMPLOYER_MSG } from './messages.ts';
@@ -19,12 +18,6 @@ export const COMPANY_OWNER_REFUSALS: EmployerRefusals = {
  */
 export const NO_ID = 0;
 
-/** An id parameter that may be left out: nothing, empty or 0 is `NO_ID`; anything else must be a valid id. */
-export function readOptionalId(params: Params, name: string): number {
-  const raw = params[name]?.trim() ?? '';
-  if (raw === '' || /^0+$/.test(raw)) return NO_ID;
-  return requireId(params, name);
-}
 
 /** A posting of the company that is not deleted; a deleted one is gone for its owner as for everyone. */
 export async function ownLiveJob(db: Db, companyId: number, jobId: number): Promise<JobInfo> {

@@ -4,9 +4,10 @@ import type { Params } from '../http/params.ts';
 import { hasUploaded } from '../repos/accounts.ts';
 import { findCompanyOfUser, saveCompanyOfUser } from '../repos/company-profiles.ts';
 import type { Db } from '../repos/db.ts';
-import { NO_ID, readOptionalId } from './access.ts';
-import { COMPANY_REQUIRED, COMPANY_TEXT_RULES, EMPTY_COMPANY_TEXTS } from './company-fields.ts';
-import { readTexts } from '../http/texts.ts';
+import { numberParam } from '../http/params.ts';
+import { NO_ID } from './access.ts';
+import { COMPANY_REQUIRED, COMPANY_TEXT_NAMES, EMPTY_COMPANY_TEXTS } from './company-fields.ts';
+import { pickTexts } from '../http/texts.ts';
 import { checkRequired } from './fields.ts';
 import { EMPLOYER_MSG } from './messages.ts';
 import { safeContent } from './rich-content.ts';
@@ -27,10 +28,10 @@ async function checkLogo(db: Db, userId: number, path: string, stored: string | 
  */
 export async function saveOwnCompany(db: Db, userId: number, params: Params, at: string): Promise<CompanyInfo> {
   const stored = await findCompanyOfUser(db, userId);
-  const id = readOptionalId(params, 'id');
+  const id = numberParam(params, 'id', NO_ID);
   if (id !== NO_ID && id !== stored?.id) throw forbidden(EMPLOYER_MSG.companyNotOwn);
 
-  const texts = readTexts(params, COMPANY_TEXT_RULES);
+  const texts = pickTexts(params, COMPANY_TEXT_NAMES);
   if (texts.content !== undefined) texts.content = safeContent(texts.content);
   checkRequired({ ...(stored ?? EMPTY_COMPANY_TEXTS), ...texts }, COMPANY_REQUIRED);
   if (texts.headerimg !== undefined) await checkLogo(db, userId, texts.headerimg, stored?.headerimg);

@@ -1,29 +1,11 @@
+import { JOB_TEXTS } from '@lanchuan/contract';
 import type { PostingTexts } from '../repos/job-postings.ts';
-import type { TextRules } from '../http/texts.ts';
 import type { RequiredFields } from './fields.ts';
 
 type JobText = keyof PostingTexts;
 
-/**
- * The posting texts with the labels of the posting editor. Option fields and the head count
- * are kept as sent: the editor saves a stored text its list no longer offers, and the number
- * of people as typed.
- */
-export const JOB_TEXT_RULES = {
-  name: { label: '职位名称', maxLength: 50 },
-  poplenum: { label: '招聘人数', maxLength: 20 },
-  jobnature: { label: '职位性质', maxLength: 50 },
-  jobmoney: { label: '薪资待遇', maxLength: 50 },
-  jobage: { label: '年龄要求', maxLength: 50 },
-  jobarea: { label: '工作地区', maxLength: 50 },
-  // Room for every highlight joined: nothing limits how many are chosen.
-  jobfl: { label: '职位亮点', maxLength: 300 },
-  education: { label: '学历要求', maxLength: 50 },
-  jobyear: { label: '工作年限', maxLength: 50 },
-  jobcontent: { label: '职位描述', maxLength: 10_000 },
-} as const satisfies TextRules<JobText>;
-
-export const JOB_TEXT_NAMES = Object.keys(JOB_TEXT_RULES) as JobText[];
+/** The texts of a posting, in the editor's order (their labels and lengths are the contract's). */
+export const JOB_TEXT_NAMES = Object.keys(JOB_TEXTS) as JobText[];
 
 /** Checked in the editor's own order. */
 export const JOB_REQUIRED = [

@@ -3,10 +3,11 @@ import { badInput, forbidden, notFound, type Answer } from '../http/envelope.ts'
 import type { Params } from '../http/params.ts';
 import type { Db } from '../repos/db.ts';
 import { insertPosting, updatePosting, type PostingChanges, type PostingTexts } from '../repos/job-postings.ts';
-import { NO_ID, ownLiveJob, readOptionalId } from './access.ts';
-import { readTexts } from '../http/texts.ts';
+import { numberParam } from '../http/params.ts';
+import { pickTexts } from '../http/texts.ts';
+import { NO_ID, ownLiveJob } from './access.ts';
 import { checkRequired } from './fields.ts';
-import { EMPTY_JOB_TEXTS, JOB_REQUIRED, JOB_TEXT_NAMES, JOB_TEXT_RULES } from './job-fields.ts';
+import { EMPTY_JOB_TEXTS, JOB_REQUIRED, JOB_TEXT_NAMES } from './job-fields.ts';
 import { EMPLOYER_MSG } from './messages.ts';
 import { safeContent } from './rich-content.ts';
 
@@ -28,12 +29,12 @@ function isStatusChange(params: Params): boolean {
 
 /** The company is the token's; a `company_id` naming another one is a mistake, not a transfer. */
 function checkCompanyId(params: Params, companyId: number): void {
-  const sent = readOptionalId(params, 'company_id');
+  const sent = numberParam(params, 'company_id', NO_ID);
   if (sent !== NO_ID && sent !== companyId) throw forbidden(EMPLOYER_MSG.otherCompany);
 }
 
 function readPostingTexts(params: Params): PostingTexts {
-  const texts = readTexts(params, JOB_TEXT_RULES);
+  const texts = pickTexts(params, JOB_TEXT_NAMES);
   if (texts.jobcontent !== undefined) texts.jobcontent = safeContent(texts.jobcontent);
   return texts;
 }
@@ -57,7 +58,7 @@ async function savedOrGone(saving: Promise<JobInfo | null>): Promise<JobInfo> {
  * sent. `publishdate` and the refresh time are the server's and are not read.
  */
 export async function saveOwnJob(db: Db, company: CompanyInfo, params: Params, at: string): Promise<Answer<JobInfo>> {
-  const id = readOptionalId(params, 'id');
+  const id = numberParam(params, 'id', NO_ID);
   if (id !== NO_ID && isStatusChange(params)) return changeStatus(db, company.id, id, params.status ?? '', at);
 
   if (id === NO_ID) {

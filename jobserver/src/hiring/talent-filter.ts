@@ -1,10 +1,8 @@
-import { parseFilter, searchText } from '../http/filter.ts';
+import { MAX_FILTER_KEYWORD, parseFilter, searchText } from '../http/filter.ts';
 import type { TalentSearch } from '../repos/talent.ts';
 
 /** The talent list's filter keys, in the order the screen sends them. */
 const TALENT_FILTER_KEYS = ['area', 'single', 'educt', 'search'] as const;
-/** Longer than any post name a person would type. */
-const MAX_KEYWORD_LENGTH = 50;
 
 /** `area` is the wanted area, `single` the working years, `educt` the degree, `search` a wanted post. */
 export function talentSearchOf(filterText: string | undefined): TalentSearch {
@@ -13,6 +11,6 @@ export function talentSearchOf(filterText: string | undefined): TalentSearch {
     wantarea: filter.area.trim(),
     jobyear: filter.single.trim(),
     grade: filter.educt.trim(),
-    keyword: searchText(filter.search, 'search', MAX_KEYWORD_LENGTH),
+    keyword: searchText(filter.search, 'search', MAX_FILTER_KEYWORD),
   };
 }

@@ -1,10 +1,13 @@
 import { badInput } from './envelope.ts';
-import { charCount, CONTROL_IN_LINE } from './texts.ts';
+import { charCount, hasControlInLine } from './texts.ts';
 
-/** A text a user typed or picked, trimmed, or a refusal that names the parameter. */
+/** Longer than any job title, company or post name a person would type. */
+export const MAX_FILTER_KEYWORD = 50;
+
+/** A keyword inside a filter, trimmed, or a refusal that names it. */
 export function searchText(raw: string | undefined, name: string, maxLength: number): string {
   const text = (raw ?? '').trim();
-  if (CONTROL_IN_LINE.test(text)) throw badInput(`参数错误：${name} 含有无效字符`);
+  if (hasControlInLine(text)) throw badInput(`参数错误：${name} 含有无效字符`);
   if (charCount(text) > maxLength) throw badInput(`参数错误：${name} 不能超过 ${maxLength} 个字`);
   return text;
 }
@@ -28,7 +31,7 @@ export function parseFilter<K extends string>(raw: string | undefined, keys: rea
   if (unknown.length > 0) throw badInput(`参数错误：${name} 含有未知的筛选项 ${unknown.slice(0, 5).join('、')}`);
   for (const [key, value] of Object.entries(parsed)) {
     if (typeof value !== 'string') throw badInput(`参数错误：${name} 的 ${key} 应为文本`);
-    if (CONTROL_IN_LINE.test(value)) throw badInput(`参数错误：${name} 的 ${key} 含有无效字符`);
+    if (hasControlInLine(value)) throw badInput(`参数错误：${name} 的 ${key} 含有无效字符`);
     filter[key as K] = value;
   }
   return filter;

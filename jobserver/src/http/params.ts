@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import { badInput } from './envelope.ts';
 
 /** The parameters of one call, as texts: the query string and a form body merged (the body wins). */
 export type Params = Readonly<Record<string, string>>;
@@ -35,20 +34,11 @@ export function requestParams(request: FastifyRequest): Params {
   return Object.freeze(Object.fromEntries([...textEntries(request.query), ...textEntries(request.body)]));
 }
 
-/** A record id as text: digits only, positive, a safe integer. */
-export function parseId(raw: string | undefined): number | null {
-  if (raw === undefined) return null;
-  const text = raw.trim();
-  if (!/^\d{1,16}$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-/** The id in parameter `name`, or a refusal that names the parameter. */
-export function requireId(params: Params, name: string): number {
+/**
+ * The number in a declared parameter. The contract's schema has checked its digits already
+ * (see validation.ts); one the call may leave out gives `fallback`.
+ */
+export function numberParam(params: Params, name: string, fallback = 0): number {
   const raw = params[name];
-  if (raw === undefined || raw.trim() === '') throw badInput(`参数错误：缺少 ${name}`);
-  const id = parseId(raw);
-  if (id === null) throw badInput(`参数错误：${name} 无效`);
-  return id;
+  return raw === undefined ? fallback : Number(raw);
 }

@@ -1,9 +1,6 @@
-import type { UpdateInfo } from '@lanchuan/contract';
+import { MAX_VERSION_NUMBER, type UpdateInfo } from '@lanchuan/contract';
 import { now } from '../db/time.ts';
 import { isUniqueViolation, type Db } from './db.ts';
-
-/** The column is a 32-bit integer on PostgreSQL; a larger number could never be stored or compared. */
-export const MAX_VERSION_NUMBER = 2_147_483_647;
 
 /** A version number as text ("109"): digits only, positive, within the column. Null otherwise. */
 export function parseVersionNumber(raw: string | undefined): number | null {

@@ -1,8 +1,8 @@
 import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER } from '@lanchuan/contract';
 import type { RoleRefusals } from '../auth/roles.ts';
 import type { ProfileRow } from '../db/schema.ts';
-import { badInput, forbidden } from '../http/envelope.ts';
-import { requireId, type Params } from '../http/params.ts';
+import { forbidden } from '../http/envelope.ts';
+import { numberParam, type Params } from '../http/params.ts';
 import type { Db } from '../repos/db.ts';
 import { findProfileOfUser } from '../repos/profiles.ts';
 import { PROFILE_MSG } from './messages.ts';
@@ -18,13 +18,8 @@ export const PROFILE_REFUSALS: RoleRefusals<typeof ROLE_SEEKER> = {
 export const OWN_PROFILE = 0;
 
 /** The résumé `id` a call names; 0, or nothing where it may be left out, is the caller's own. */
-export function readProfileId(params: Params, required: boolean): number {
-  const raw = params.id?.trim() ?? '';
-  if (raw === '') {
-    if (required) throw badInput('参数错误：缺少 id');
-    return OWN_PROFILE;
-  }
-  return /^0+$/.test(raw) ? OWN_PROFILE : requireId(params, 'id');
+export function readProfileId(params: Params): number {
+  return numberParam(params, 'id', OWN_PROFILE);
 }
 
 /**

@@ -19,7 +19,7 @@ async function checkPhoto(db: Db, userId: number, path: string, stored: string |
 
 /** One editor's save into the caller's résumé (created by the first save); only the fields sent change. */
 export async function saveSection(db: Db, userId: number, params: Params, at: string): Promise<ProfileRow> {
-  const stored = await ownProfile(db, userId, readProfileId(params, false));
+  const stored = await ownProfile(db, userId, readProfileId(params));
   const changes = readProfileSection(params);
   if (changes.headerimg !== undefined) await checkPhoto(db, userId, changes.headerimg, stored?.headerimg);
   return saveProfileSection(db, userId, changes, at);

@@ -1,7 +1,7 @@
 import { ROLE_EMPLOYER } from '@lanchuan/contract';
 import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
-import { requireId } from '../http/params.ts';
+import { numberParam } from '../http/params.ts';
 import { employerCompany, requireEmployerCompany, requireRole } from '../auth/roles.ts';
 import { HIRING_EMPLOYER_REFUSALS } from '../hiring/access.ts';
 import { profileCardOf } from '../hiring/contact.ts';
@@ -26,15 +26,15 @@ export const qyUserHandlers = {
 
   'QyUser/deletecollect': async (call) => {
     const employer = requireRole(accountOf(call), ROLE_EMPLOYER, HIRING_EMPLOYER_REFUSALS);
-    if (!(await removeProfileCollection(call.db, employer.id, requireId(call.params, 'id')))) throw notFound(HIRING_MSG.profileCollectionNotFound);
+    if (!(await removeProfileCollection(call.db, employer.id, numberParam(call.params, 'id')))) throw notFound(HIRING_MSG.profileCollectionNotFound);
     return { data: null, msg: HIRING_MSG.removed };
   },
 
   // Open and closed postings may be invited for, a deleted one not.
   'QyUser/savesend': async (call) => {
     const company = await requireEmployerCompany(call.db, accountOf(call), HIRING_EMPLOYER_REFUSALS, HIRING_MSG.noCompany);
-    const jobId = requireId(call.params, 'job_id');
-    const profileId = requireId(call.params, 'profile_id');
+    const jobId = numberParam(call.params, 'job_id');
+    const profileId = numberParam(call.params, 'profile_id');
     const texts = invitationTexts(call.params, company);
 
     const job = await findJob(call.db, jobId);
@@ -64,7 +64,7 @@ export const qyUserHandlers = {
 
   'QyUser/deleteacceptjob': async (call) => {
     const company = await employerCompany(call.db, accountOf(call), HIRING_EMPLOYER_REFUSALS);
-    const id = requireId(call.params, 'id');
+    const id = numberParam(call.params, 'id');
     if (!company || !(await hideReceivedApplication(call.db, company.id, id))) throw notFound(HIRING_MSG.applicationNotFound);
     return { data: null, msg: HIRING_MSG.removed };
   },

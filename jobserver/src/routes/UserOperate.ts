@@ -2,7 +2,7 @@ import { JOB_NORMAL, ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER } from '@lanchuan/con
 import { requireEmployerCompany, requireRole, type RoleRefusals } from '../auth/roles.ts';
 import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
-import { requireId } from '../http/params.ts';
+import { numberParam } from '../http/params.ts';
 import type { Job } from '../db/schema.ts';
 import type { Db } from '../repos/db.ts';
 import { applyToJob } from '../repos/applications.ts';
@@ -32,7 +32,7 @@ async function openJob(db: Db, jobId: number, closedMsg: string): Promise<Job> {
 export const userOperateHandlers = {
   'UserOperate/sendjob': async (call) => {
     const account = accountOf(call);
-    const jobId = requireId(call.params, 'jobid');
+    const jobId = numberParam(call.params, 'jobid');
     requireRole(account, ROLE_SEEKER, APPLY_REFUSALS);
 
     const job = await openJob(call.db, jobId, '该职位已关闭');
@@ -48,7 +48,7 @@ export const userOperateHandlers = {
 
   'UserOperate/collectJob': async (call) => {
     const account = accountOf(call);
-    const jobId = requireId(call.params, 'jobid');
+    const jobId = numberParam(call.params, 'jobid');
     requireRole(account, ROLE_SEEKER, COLLECT_JOB_REFUSALS);
 
     await openJob(call.db, jobId, '该职位已关闭，不能收藏');
@@ -61,7 +61,7 @@ export const userOperateHandlers = {
   'UserOperate/collectprofile': async (call) => {
     const account = accountOf(call);
     await requireEmployerCompany(call.db, account, COLLECT_PROFILE_REFUSALS, HIRING_MSG.noCompany);
-    const profile = await publishedProfile(call.db, requireId(call.params, 'id'));
+    const profile = await publishedProfile(call.db, numberParam(call.params, 'id'));
     if (!profile) throw notFound(HIRING_MSG.profileNotFound);
     const outcome = await collectProfile(call.db, account.id, profile.id, call.clock().toISOString());
     if (outcome === 'already-collected') throw conflict(HIRING_MSG.profileAlreadyCollected);

@@ -1,7 +1,7 @@
 import { INVITATION_ACCEPTED, INVITATION_REFUSED, ROLE_SEEKER } from '@lanchuan/contract';
 import { accountOf, type ApiCall, type SomeHandlers } from '../http/api.ts';
-import { badInput, conflict, notFound } from '../http/envelope.ts';
-import { requireId } from '../http/params.ts';
+import { conflict, notFound } from '../http/envelope.ts';
+import { numberParam } from '../http/params.ts';
 import type { Account } from '../auth/accounts.ts';
 import { requireRole } from '../auth/roles.ts';
 import { SEEKER_REFUSALS } from '../hiring/access.ts';
@@ -9,7 +9,7 @@ import { HIRING_MSG } from '../hiring/messages.ts';
 import { answerInvitation, invitationOfSeeker, invitationsOfSeeker } from '../repos/invitations.ts';
 import { collectedJobs, removeJobCollection, sentApplications, withdrawApplication } from '../repos/seeker-records.ts';
 
-/** The seeker's answer `type`: 0 refuses, 1 accepts. */
+/** The seeker's answer `type` (the contract admits only these): 0 refuses, 1 accepts. */
 const ANSWERS: ReadonlyMap<string, { status: string; msg: string }> = new Map([
   ['0', { status: INVITATION_REFUSED, msg: HIRING_MSG.refused }],
   ['1', { status: INVITATION_ACCEPTED, msg: HIRING_MSG.accepted }],
@@ -23,7 +23,7 @@ export const yhUserHandlers = {
 
   'YhUser/deletesend': async (call) => {
     const seeker = seekerOf(call);
-    if (!(await withdrawApplication(call.db, seeker.id, requireId(call.params, 'id')))) throw notFound(HIRING_MSG.applicationNotFound);
+    if (!(await withdrawApplication(call.db, seeker.id, numberParam(call.params, 'id')))) throw notFound(HIRING_MSG.applicationNotFound);
     return { data: null, msg: HIRING_MSG.withdrawn };
   },
 
@@ -31,7 +31,7 @@ export const yhUserHandlers = {
 
   'YhUser/deletecollect': async (call) => {
     const seeker = seekerOf(call);
-    if (!(await removeJobCollection(call.db, seeker.id, requireId(call.params, 'id')))) throw notFound(HIRING_MSG.jobCollectionNotFound);
+    if (!(await removeJobCollection(call.db, seeker.id, numberParam(call.params, 'id')))) throw notFound(HIRING_MSG.jobCollectionNotFound);
     return { data: null, msg: HIRING_MSG.withdrawn };
   },
 
@@ -40,16 +40,15 @@ export const yhUserHandlers = {
   // Reading does not answer: the invitation stays "未查看" until the seeker accepts or refuses.
   'YhUser/useracceptcompanybyid': async (call) => {
     const seeker = seekerOf(call);
-    const invitation = await invitationOfSeeker(call.db, seeker.id, requireId(call.params, 'id'));
+    const invitation = await invitationOfSeeker(call.db, seeker.id, numberParam(call.params, 'id'));
     if (!invitation) throw notFound(HIRING_MSG.invitationNotFound);
     return { data: invitation, msg: HIRING_MSG.loaded };
   },
 
   'YhUser/saveaccept': async (call) => {
     const seeker = seekerOf(call);
-    const id = requireId(call.params, 'id');
-    const answer = ANSWERS.get(call.params.type?.trim() ?? '');
-    if (!answer) throw badInput(HIRING_MSG.answerTypeInvalid);
+    const id = numberParam(call.params, 'id');
+    const answer = ANSWERS.get(call.params.type)!;
     const outcome = await answerInvitation(call.db, seeker.id, id, answer.status, call.clock().toISOString());
     if (outcome === 'not-found') throw notFound(HIRING_MSG.invitationNotFound);
     if (outcome === 'already-answered') throw conflict(HIRING_MSG.invitationAnswered);

@@ -6,10 +6,9 @@ import { recordUpload } from '../repos/uploads.ts';
 import { detectImage } from '../uploads/images.ts';
 import { newUploadKey, uploadUrl } from '../uploads/storage.ts';
 
-/** The enumeration names a `types` parameter asks for: a JSON array of known names. */
+/** The enumeration names the (present) `types` parameter asks for: a JSON array of known names. */
 export function requestedEnums(params: Params): EnumName[] {
   const raw = params.types;
-  if (raw === undefined || raw.trim() === '') throw badInput('参数错误：缺少 types');
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);

@@ -6,19 +6,15 @@ import { saveOwnCompany } from '../employer/company-save.ts';
 import { EMPLOYER_MSG } from '../employer/messages.ts';
 import { safeContent } from '../employer/rich-content.ts';
 import { accountOf, type SomeHandlers } from '../http/api.ts';
-import { searchText } from '../http/filter.ts';
-import { pageIndexOf } from '../http/paging.ts';
+import { numberParam } from '../http/params.ts';
 import { companyDirectory } from '../repos/companies.ts';
 
-/** Longer than any company name a person would type. */
-export const MAX_COMPANY_NAME_SEARCH = 50;
 
 const safeCompany = (company: CompanyInfo): CompanyInfo => ({ ...company, content: safeContent(company.content) });
 
 export const companyinfoHandlers = {
   'Companyinfo/companylist': async ({ db, dialect, params }) => {
-    const name = searchText(params.name, 'name', MAX_COMPANY_NAME_SEARCH);
-    return { data: await companyDirectory(db, dialect, name, pageIndexOf(params)) };
+    return { data: await companyDirectory(db, dialect, params.name ?? '', numberParam(params, 'pageindex')) };
   },
 
   // null data: no company yet, which the app treats as loaded.

@@ -1,11 +1,10 @@
 import type { SomeHandlers } from '../http/api.ts';
-import { badInput, notFound } from '../http/envelope.ts';
-import { parseFilter, searchText } from '../http/filter.ts';
-import { pageIndexOf } from '../http/paging.ts';
-import { requireId } from '../http/params.ts';
+import { notFound } from '../http/envelope.ts';
+import { MAX_FILTER_KEYWORD, parseFilter, searchText } from '../http/filter.ts';
+import { numberParam } from '../http/params.ts';
 import { withSafeHtml } from '../content/rich-text.ts';
 import { countyDate } from '../county-time.ts';
-import { newerVersionThan, parseVersionNumber } from '../repos/app-versions.ts';
+import { newerVersionThan } from '../repos/app-versions.ts';
 import { featuredCompanies, findCompany } from '../repos/companies.ts';
 import { searchPublicJobIds, type JobSearch } from '../repos/job-search.ts';
 import { jobDetail, newestJobIds, openJobsOfCompany } from '../repos/jobs.ts';
@@ -20,8 +19,6 @@ import { publishedProfile, talentPage } from '../repos/talent.ts';
 /** How many rows the home feed shows in each strip. */
 export const FEATURED_COMPANIES = 10;
 export const NEWEST_JOBS = 10;
-/** Longer than any job title or company name a person would type. */
-export const MAX_KEYWORD_LENGTH = 50;
 export const UPDATE_AVAILABLE_MSG = '有更新';
 export const UP_TO_DATE_MSG = '已是最新版本';
 
@@ -34,7 +31,7 @@ function jobSearchOf(filterText: string | undefined): JobSearch {
     jobarea: filter.area,
     jobmoney: filter.salary,
     jobyear: filter.single,
-    keyword: searchText(filter.search, 'search', MAX_KEYWORD_LENGTH),
+    keyword: searchText(filter.search, 'search', MAX_FILTER_KEYWORD),
   };
 }
 
@@ -43,18 +40,18 @@ export const indexHandlers = {
   'index/newJobs': async ({ db, rowTexts }) => ({ data: await rowTexts.jobRows(db, await newestJobIds(db, NEWEST_JOBS)) }),
 
   'index/joblist': async ({ db, dialect, params, rowTexts }) => {
-    const ids = await searchPublicJobIds(db, dialect, jobSearchOf(params.filter), pageIndexOf(params));
+    const ids = await searchPublicJobIds(db, dialect, jobSearchOf(params.filter), numberParam(params, 'pageindex'));
     return { data: await rowTexts.jobRows(db, ids) };
   },
 
   'index/jobbyid': async ({ db, params }) => {
-    const job = await jobDetail(db, requireId(params, 'id'));
+    const job = await jobDetail(db, numberParam(params, 'id'));
     if (!job) throw notFound('职位不存在');
     return { data: { ...withSafeHtml(job, ['jobcontent']), company: withSafeHtml(job.company, ['content']) } };
   },
 
   'index/companyandjobs': async ({ db, params }) => {
-    const company = await findCompany(db, requireId(params, 'id'));
+    const company = await findCompany(db, numberParam(params, 'id'));
     if (!company) throw notFound('企业不存在');
     const jobs = await openJobsOfCompany(db, company.id);
     return { data: { ...withSafeHtml(company, ['content']), jobs: jobs.map((job) => withSafeHtml(job, ['jobcontent'])) } };
@@ -62,13 +59,13 @@ export const indexHandlers = {
 
   // Public: published résumés without their contact details.
   'index/personlist': async ({ db, dialect, params }) => {
-    const rows = await talentPage(db, dialect, talentSearchOf(params.filter), pageIndexOf(params));
+    const rows = await talentPage(db, dialect, talentSearchOf(params.filter), numberParam(params, 'pageindex'));
     return { data: rows.map((row) => profileCardOf(row)) };
   },
 
   // The contact details only to an employer with a company, and each such view is logged once a day.
   'index/profilebyid': async ({ db, params, account, clock }) => {
-    const row = await publishedProfile(db, requireId(params, 'id'));
+    const row = await publishedProfile(db, numberParam(params, 'id'));
     if (!row) throw notFound(HIRING_MSG.profileNotFound);
     const viewer = await contactViewer(db, account);
     if (!viewer) return { data: maskedProfileOf(row) };
@@ -79,10 +76,7 @@ export const indexHandlers = {
 
   // The app offers an update only on exactly this msg; "up to date" is a success too, without data.
   'index/checkTheAppUpdate': async ({ db, params }) => {
-    if (!params.appversion?.trim()) throw badInput('参数错误：缺少 appversion');
-    const current = parseVersionNumber(params.appversion);
-    if (current === null) throw badInput('参数错误：appversion 应为版本号数字，例如 109');
-    const newer = await newerVersionThan(db, current);
+    const newer = await newerVersionThan(db, numberParam(params, 'appversion'));
     return newer ? { data: newer, msg: UPDATE_AVAILABLE_MSG } : { data: null, msg: UP_TO_DATE_MSG };
   },
 } satisfies SomeHandlers;

@@ -2,9 +2,9 @@ import { JOB_NORMAL, type JobInfo } from '@lanchuan/contract';
 import { toStoredTime } from '../db/time.ts';
 import { accountOf, type ApiCall, type SomeHandlers } from '../http/api.ts';
 import { forbidden, notFound } from '../http/envelope.ts';
-import { requireId } from '../http/params.ts';
+import { numberParam } from '../http/params.ts';
 import { requireEmployerCompany } from '../auth/roles.ts';
-import { COMPANY_OWNER_REFUSALS, NO_ID, ownLiveJob, readOptionalId } from '../employer/access.ts';
+import { COMPANY_OWNER_REFUSALS, NO_ID, ownLiveJob } from '../employer/access.ts';
 import { saveOwnJob } from '../employer/job-save.ts';
 import { EMPLOYER_MSG } from '../employer/messages.ts';
 import { safeContent } from '../employer/rich-content.ts';
@@ -20,7 +20,7 @@ const ownCompanyOf = (call: ApiCall) => requireEmployerCompany(call.db, accountO
 export const jobHandlers = {
   'job/jobbyid': async (call) => {
     const company = await ownCompanyOf(call);
-    const job = await ownLiveJob(call.db, company.id, requireId(call.params, 'id'));
+    const job = await ownLiveJob(call.db, company.id, numberParam(call.params, 'id'));
     return { data: safeJob(job), msg: EMPLOYER_MSG.loaded };
   },
 
@@ -33,14 +33,14 @@ export const jobHandlers = {
   // 0 is the own company (the invitation sender does not know its id); no other company's postings.
   'job/jobsbycompany': async (call) => {
     const company = await ownCompanyOf(call);
-    const companyId = readOptionalId(call.params, 'companyid');
+    const companyId = numberParam(call.params, 'companyid', NO_ID);
     if (companyId !== NO_ID && companyId !== company.id) throw forbidden(EMPLOYER_MSG.jobsNotOwn);
     return { data: (await postingsOfCompany(call.db, company.id)).map(safeJob), msg: EMPLOYER_MSG.loaded };
   },
 
   'job/republic': async (call) => {
     const company = await ownCompanyOf(call);
-    const job = await ownLiveJob(call.db, company.id, requireId(call.params, 'id'));
+    const job = await ownLiveJob(call.db, company.id, numberParam(call.params, 'id'));
     // A closed posting is in no public list, so there is nothing to move up.
     if (job.status !== JOB_NORMAL) throw forbidden(EMPLOYER_MSG.refreshClosed);
     if (!(await refreshPosting(call.db, company.id, job.id, callTime(call)))) throw notFound(EMPLOYER_MSG.jobNotFound);
@@ -49,7 +49,7 @@ export const jobHandlers = {
 
   'job/delete': async (call) => {
     const company = await ownCompanyOf(call);
-    const job = await ownLiveJob(call.db, company.id, requireId(call.params, 'id'));
+    const job = await ownLiveJob(call.db, company.id, numberParam(call.params, 'id'));
     if (!(await deletePosting(call.db, company.id, job.id, callTime(call)))) throw notFound(EMPLOYER_MSG.jobNotFound);
     return { data: null, msg: EMPLOYER_MSG.deleted };
   },

@@ -14,15 +14,15 @@ function answerOf(row: ProfileRow | null): Answer<Profile | null> {
 }
 
 /** Every résumé call acts on the résumé of the token's account only. */
-async function ownProfileOf(call: ApiCall, idRequired: boolean): Promise<ProfileRow | null> {
+async function ownProfileOf(call: ApiCall): Promise<ProfileRow | null> {
   const seeker = requireRole(accountOf(call), ROLE_SEEKER, PROFILE_REFUSALS);
-  return ownProfile(call.db, seeker.id, readProfileId(call.params, idRequired));
+  return ownProfile(call.db, seeker.id, readProfileId(call.params));
 }
 
 export const profileHandlers = {
-  'profile/profile': async (call) => answerOf(await ownProfileOf(call, false)),
+  'profile/profile': async (call) => answerOf(await ownProfileOf(call)),
 
-  'profile/profilebyid': async (call) => answerOf(await ownProfileOf(call, true)),
+  'profile/profilebyid': async (call) => answerOf(await ownProfileOf(call)),
 
   // `user_id` is not read: the owner is the token's account.
   'profile/savebaseinfo': async (call) => {

@@ -1,10 +1,7 @@
-/** What a code is for; a code only ever serves the event it was sent for. */
-export const SMS_EVENTS = ['register', 'mobilelogin'] as const;
-export type SmsEvent = (typeof SMS_EVENTS)[number];
+import type { SmsEvent } from '@lanchuan/contract';
 
-export function isSmsEvent(value: string): value is SmsEvent {
-  return (SMS_EVENTS as readonly string[]).includes(value);
-}
+/** What a code is for; a code only ever serves the event it was sent for. */
+export type { SmsEvent };
 
 export interface SmsMessage {
   mobile: string;

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { withStatementCache } from '../cache/statement-cache.ts';
 import type { Database } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -36,33 +37,6 @@ const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
-
-type SqliteStatement = ReturnType<SqliteDatabase.Database['prepare']>;
-
-/** How many prepared statements an SQLite connection keeps for reuse. */
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * The query builder prepares every statement anew; the same few queries make up almost all
- * traffic, so prepared statements are kept by their SQL text (least recently used goes first).
- */
-export function withStatementCache(database: SqliteDatabase.Database, size = STATEMENT_CACHE_SIZE) {
-  const cache = new Map<string, SqliteStatement>();
-  return {
-    close: () => database.close(),
-    prepare(sql: string): SqliteStatement {
-      let statement = cache.get(sql);
-      if (statement) {
-        cache.delete(sql);
-      } else {
-        statement = database.prepare(sql);
-        if (cache.size >= size) cache.delete(cache.keys().next().value as string);
-      }
-      cache.set(sql, statement);
-      return statement;
-    },
-  };
-}
 
 function connectSqlite(url: string): DatabaseHandle {
   const path = sqlitePath(url);

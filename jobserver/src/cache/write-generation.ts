@@ -1,4 +1,5 @@
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import { isWrite } from './write-statements.ts';
 
 /**
  * Counts the writes made through this process's database handle. What a cache keeps from a
@@ -14,18 +15,6 @@ export class WriteGeneration {
   advance(): void {
     this.count += 1;
   }
-}
-
-const READ_ONLY_KINDS = new Set(['SelectQueryNode']);
-
-/** A raw statement counts as a write unless it plainly reads. */
-function isWrite(node: RootOperationNode): boolean {
-  if (READ_ONLY_KINDS.has(node.kind)) return false;
-  if (node.kind === 'RawNode') {
-    const text = node.sqlFragments.join('').trimStart().toLowerCase();
-    return !(text.startsWith('select') || text.startsWith('with') || text.startsWith('explain') || text.startsWith('pragma'));
-  }
-  return true;
 }
 
 /**

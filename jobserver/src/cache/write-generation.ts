@@ -1,4 +1,4 @@
-import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryId, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 import { isWrite } from './write-statements.ts';
 
 /**
@@ -17,22 +17,31 @@ export class WriteGeneration {
   }
 }
 
+/** The generations each write statement counts for, so the end of its transaction can advance them too. */
+const generationsOfWrite = new WeakMap<QueryId, WriteGeneration[]>();
+
+/** The generations a statement that went out counts for as a write (none for a read). */
+export function generationsOf(queryId: QueryId): readonly WriteGeneration[] {
+  return generationsOfWrite.get(queryId) ?? [];
+}
+
 /**
  * Advances the generation whenever a query that may change data goes out, and again when it
- * has run, so a read that overlapped it keeps nothing either.
+ * has run, so a read that overlapped it keeps nothing either. Inside a transaction other
+ * connections see the write only from its COMMIT; the handle's driver advances the generation
+ * then as well (see commit-count.ts).
  */
 export function countingWrites(generation: WriteGeneration): KyselyPlugin {
-  const writes = new WeakSet<object>();
   return {
     transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
       if (isWrite(node)) {
-        writes.add(queryId);
+        generationsOfWrite.set(queryId, [...generationsOf(queryId), generation]);
         generation.advance();
       }
       return node;
     },
     async transformResult({ result, queryId }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-      if (writes.has(queryId)) generation.advance();
+      if (generationsOf(queryId).includes(generation)) generation.advance();
       return result;
     },
   };

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { countingCommits } from '../cache/commit-count.ts';
 import { withStatementCache } from '../cache/statement-cache.ts';
 import type { Database } from './schema.ts';
 
@@ -46,13 +47,13 @@ function connectSqlite(url: string): DatabaseHandle {
   database.pragma('foreign_keys = ON');
   // Concurrent writers (a second server process, the seed CLI) wait instead of failing.
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+  const db = new Kysely<Database>({ dialect: countingCommits(new SqliteDialect({ database: withStatementCache(database) })) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
 function connectPostgres(url: string): DatabaseHandle {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: countingCommits(new PostgresDialect({ pool })) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 

@@ -7,9 +7,9 @@ import { DEFAULT_ANSWER_CACHE_MS, DEFAULT_ROW_CACHE_MS, type Config } from './co
 import { connectDatabase, type DialectName } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
-import { AnswerCache } from './http/answer-cache.ts';
-import { countingWrites, WriteGeneration } from './http/write-generation.ts';
-import { RowTexts } from './listing/row-texts.ts';
+import { AnswerCache } from './cache/answer-cache.ts';
+import { countingWrites, WriteGeneration } from './cache/write-generation.ts';
+import { RowTexts } from './cache/row-texts.ts';
 import { registerApi, type HandlerTable } from './http/api.ts';
 import { registerDocs } from './http/docs.ts';
 import { failure } from './http/envelope.ts';

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { countingCommits } from '../cache/commit-count.ts';
+import { withStatementCache } from '../cache/statement-cache.ts';
 import type { Database } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -37,33 +39,6 @@ const pgTypes = {
     oid === PG_INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-type SqliteStatement = ReturnType<SqliteDatabase.Database['prepare']>;
-
-/** How many prepared statements an SQLite connection keeps for reuse. */
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * The query builder prepares every statement anew; the same few queries make up almost all
- * traffic, so prepared statements are kept by their SQL text (least recently used goes first).
- */
-export function withStatementCache(database: SqliteDatabase.Database, size = STATEMENT_CACHE_SIZE) {
-  const cache = new Map<string, SqliteStatement>();
-  return {
-    close: () => database.close(),
-    prepare(sql: string): SqliteStatement {
-      let statement = cache.get(sql);
-      if (statement) {
-        cache.delete(sql);
-      } else {
-        statement = database.prepare(sql);
-        if (cache.size >= size) cache.delete(cache.keys().next().value as string);
-      }
-      cache.set(sql, statement);
-      return statement;
-    },
-  };
-}
-
 function connectSqlite(url: string): DatabaseHandle {
   const path = sqlitePath(url);
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -72,13 +47,13 @@ function connectSqlite(url: string): DatabaseHandle {
   database.pragma('foreign_keys = ON');
   // Concurrent writers (a second server process, the seed CLI) wait instead of failing.
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+  const db = new Kysely<Database>({ dialect: countingCommits(new SqliteDialect({ database: withStatementCache(database) })) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
 function connectPostgres(url: string): DatabaseHandle {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: countingCommits(new PostgresDialect({ pool })) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 

@@ -1,8 +1,8 @@
 import { JOB_NORMAL } from '@lanchuan/contract';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { ShapedQuery } from '../cache/shaped-query.ts';
 import type { DialectName } from '../db/connect.ts';
-import { SEARCH_KEY_ID_BITS } from '../db/migrations/009_search_in_public_order.ts';
-import { ShapedQuery } from '../db/shaped-query.ts';
+import { SEARCH_KEY_ID_BITS } from '../db/search-key.ts';
 import type { Database } from '../db/schema.ts';
 import type { Db } from './db.ts';
 import { publishedInPublicOrder } from './jobs.ts';
@@ -33,13 +33,14 @@ export const KEYWORD_WALK_CAP = 2000;
 type JobsExpressions = ExpressionBuilder<Database, 'jobs'>;
 
 const MENU_COLUMNS = ['jobarea', 'jobmoney', 'jobyear'] as const;
+type MenuColumn = (typeof MENU_COLUMNS)[number];
 
 /** An FTS5 phrase: the whole keyword as one string, its own double quotes doubled. */
 function ftsPhrase(keyword: string): string {
   return `"${keyword.replace(/"/g, '""')}"`;
 }
 
-/** The job id inside a trigram index key (see the migration that keys it in the public order). */
+/** The job id inside a trigram index key (see search-key.ts). */
 const KEY_ID_MASK = sql.lit(2 ** SEARCH_KEY_ID_BITS - 1);
 const KEY_ID_BITS = sql.lit(SEARCH_KEY_ID_BITS);
 
@@ -92,22 +93,23 @@ async function walkedKeywordPage(db: Db, search: JobSearch, offset: number): Pro
     if (!exhausted) last = hits[hits.length - 1];
     const pageComplete = last !== null && listed.length >= end && last.second < listed[end - 1].second;
     if (exhausted || pageComplete) return listed.sort(inPublicOrder).slice(offset, end).map((hit) => hit.id);
-    if (walked >= KEYWORD_WALK_CAP && menuShapeOf(search) !== '') return null;
+    if (walked >= KEYWORD_WALK_CAP && setMenus(search).length > 0) return null;
   }
 }
 
 /** The menus a search sets, in column order. */
-const setMenus = (search: JobSearch) => MENU_COLUMNS.filter((column) => search[column] !== '');
+const setMenus = (search: JobSearch): MenuColumn[] => MENU_COLUMNS.filter((column) => search[column] !== '');
 
-/** Which menus a search sets: the shape of its statements. */
-const menuShapeOf = (search: JobSearch): string => setMenus(search).join('+');
+/** The shape of a menu page's statement: which menus it matches. */
+type MenuShape = { menus: readonly MenuColumn[] };
+/** The shape of a scanned page's statement: the dialect's pattern test and the menus. */
+type ScanShape = MenuShape & { dialect: DialectName };
 
 type PageValues = Record<string, string | number>;
 
-/** The menus of a shape matched exactly, each value from its slot (or from the search itself). */
-function menuCondition(shape: string, slot: (name: string) => string | number) {
-  const columns = MENU_COLUMNS.filter((column) => shape.split('+').includes(column));
-  return (eb: JobsExpressions): Expression<SqlBool> => eb.and(columns.map((column) => eb(`jobs.${column}`, '=', slot(column) as string)));
+/** The given menus matched exactly, each value from its slot (or from the search itself). */
+function menuCondition(menus: readonly MenuColumn[], slot: (name: string) => string | number) {
+  return (eb: JobsExpressions): Expression<SqlBool> => eb.and(menus.map((column) => eb(`jobs.${column}`, '=', slot(column) as string)));
 }
 
 function pageValues(search: JobSearch, offset: number, more: PageValues = {}): PageValues {
@@ -115,9 +117,9 @@ function pageValues(search: JobSearch, offset: number, more: PageValues = {}): P
 }
 
 /** A page of the published jobs by menus alone. */
-const menuPage = new ShapedQuery<Database, string, PageValues, { id: number }>((db, shape, slot) =>
+const menuPage = new ShapedQuery<Database, MenuShape, PageValues, { id: number }>((db, { menus }, slot) =>
   publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id'))
-    .where(menuCondition(shape, slot))
+    .where(menuCondition(menus, slot))
     .limit(PAGE_LIMIT)
     .offset(slot('offset') as number));
 
@@ -134,21 +136,19 @@ function keywordCondition(dialect: DialectName, pattern: string) {
  * are set). Only ids are read, so the walk stays inside the keyword-scan index (on SQLite) and
  * stops after the page. The shape is the dialect and the menus.
  */
-const scannedPage = new ShapedQuery<Database, string, PageValues, { id: number }>((db, shape, slot) => {
-  const [dialect, menus] = shape.split(':') as [DialectName, string];
-  return publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id'))
+const scannedPage = new ShapedQuery<Database, ScanShape, PageValues, { id: number }>((db, { dialect, menus }, slot) =>
+  publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id'))
     .where(menuCondition(menus, slot))
     .where(keywordCondition(dialect, slot('pattern') as string))
     .limit(PAGE_LIMIT)
-    .offset(slot('offset') as number);
-});
+    .offset(slot('offset') as number));
 
 async function keywordPage(db: Db, dialect: DialectName, search: JobSearch, offset: number): Promise<number[]> {
   if (dialect === 'sqlite' && [...search.keyword].length >= TRIGRAM_MIN_LENGTH) {
     const walked = await walkedKeywordPage(db, search, offset);
     if (walked) return walked;
   }
-  const rows = await scannedPage.execute(db, `${dialect}:${menuShapeOf(search)}`, pageValues(search, offset, { pattern: containsPattern(search.keyword) }));
+  const rows = await scannedPage.execute(db, { dialect, menus: setMenus(search) }, pageValues(search, offset, { pattern: containsPattern(search.keyword) }));
   return rows.map((row) => row.id);
 }
 
@@ -162,6 +162,6 @@ async function keywordPage(db: Db, dialect: DialectName, search: JobSearch, offs
 export async function searchPublicJobIds(db: Db, dialect: DialectName, search: JobSearch, pageIndex: number): Promise<number[]> {
   const offset = pageIndex * JOB_PAGE_SIZE;
   if (search.keyword !== '') return keywordPage(db, dialect, search, offset);
-  const rows = await menuPage.execute(db, menuShapeOf(search), pageValues(search, offset));
+  const rows = await menuPage.execute(db, { menus: setMenus(search) }, pageValues(search, offset));
   return rows.map((row) => row.id);
 }

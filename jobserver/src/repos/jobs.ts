@@ -2,7 +2,7 @@ import type { JobDetail, JobInfo } from '@lanchuan/contract';
 import { JOB_HIDDEN, JOB_NORMAL } from '@lanchuan/contract';
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Database, Job } from '../db/schema.ts';
-import { ShapedQuery } from '../db/shaped-query.ts';
+import { ShapedQuery } from '../cache/shaped-query.ts';
 import { findCompany } from './companies.ts';
 import type { Db } from './db.ts';
 
@@ -35,12 +35,12 @@ export function publicJobsQuery(db: Db) {
 }
 
 /** The newest published jobs; the shape is how many. */
-const newest = new ShapedQuery<Database, string, Record<string, never>, { id: number }>((db, count) =>
-  publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id')).limit(sql.lit(Number(count))));
+const newest = new ShapedQuery<Database, { count: number }, Record<string, never>, { id: number }>((db, { count }) =>
+  publishedInPublicOrder(db.selectFrom('jobs').select('jobs.id')).limit(sql.lit(count)));
 
 /** The ids of the newest published jobs, in the public order. */
 export async function newestJobIds(db: Db, limit: number): Promise<number[]> {
-  const rows = await newest.execute(db, String(limit), {});
+  const rows = await newest.execute(db, { count: limit }, {});
   return rows.map((row) => row.id);
 }
 

@@ -6,6 +6,8 @@ import { postgresScratch } from '../helpers/postgres-scratch.ts';
 
 /** A database made for one test file: a temporary SQLite file, or a PostgreSQL database of its own. */
 export interface TestDatabase extends DatabaseHandle {
+  /** Where it is, for a second connection of its own. */
+  url: string;
   /** Closes and throws the database away. */
   drop(): Promise<void>;
 }
@@ -17,9 +19,11 @@ export interface TestDatabaseKind {
 
 async function freshSqlite(): Promise<TestDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'lanchuan-db-'));
-  const handle = connectDatabase(join(dir, 'test.db'));
+  const url = join(dir, 'test.db');
+  const handle = connectDatabase(url);
   return {
     ...handle,
+    url,
     async drop() {
       await handle.close();
       rmSync(dir, { recursive: true, force: true });
@@ -33,6 +37,7 @@ async function freshPostgres(baseUrl: string): Promise<TestDatabase> {
   const handle = connectDatabase(scratch.databaseUrl);
   return {
     ...handle,
+    url: scratch.databaseUrl,
     async drop() {
       await handle.close();
       await scratch.dispose();

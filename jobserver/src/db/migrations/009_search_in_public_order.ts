@@ -1,14 +1,9 @@
 import { sql } from 'kysely';
 import type { MigrationDb, SchemaMigration } from './columns.ts';
+import { SEARCH_KEY_ID_BITS } from '../search-key.ts';
 import { SQLITE_DOWN as SEARCH_BY_ID_DOWN, SQLITE_UP as SEARCH_BY_ID_UP } from './007_job_search.ts';
 
-/**
- * The key a job has in the SQLite trigram index: its refresh time in whole seconds above its id
- * (31 bits, so ids up to 2^31 and times up to the year 2106 fit in 63 bits). Walking the index by
- * key, newest first, meets the hits in the public order except among jobs refreshed within the
- * same second, which the search puts in order itself. A job's row moves whenever it is refreshed.
- */
-export const SEARCH_KEY_ID_BITS = 31;
+/** The key a job has in the SQLite trigram index (see search-key.ts). */
 const key = (job: string) => `((coalesce(unixepoch(${job}.refreshtime), 0) << ${SEARCH_KEY_ID_BITS}) | ${job}.id)`;
 
 const COMPANY_NAME = (job: string) => `coalesce((select name from companies where id = ${job}.company_id), '')`;

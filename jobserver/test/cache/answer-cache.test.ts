@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JobRow } from '@lanchuan/contract';
 import { connectDatabase } from '../../src/db/connect.ts';
-import { AnswerCache } from '../../src/http/answer-cache.ts';
-import { WriteGeneration } from '../../src/http/write-generation.ts';
+import { AnswerCache } from '../../src/cache/answer-cache.ts';
+import { WriteGeneration } from '../../src/cache/write-generation.ts';
 import { get } from '../helpers/api.ts';
 import { createEmployerCompany, createJob } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';

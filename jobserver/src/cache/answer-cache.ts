@@ -1,5 +1,5 @@
 import type { EndpointPath } from '@lanchuan/contract';
-import type { Params } from './params.ts';
+import type { Params } from '../http/params.ts';
 import { FreshMap } from './fresh-map.ts';
 
 /** Answers by request, as the bytes sent. */

@@ -15,35 +15,47 @@ interface Compiled {
 }
 
 /**
+ * Which form a statement takes: a few plain fields (which conditions it has, the dialect, a
+ * stated limit), never the values it is run with.
+ */
+export type Shape = Readonly<Record<string, string | number | boolean | readonly string[]>>;
+
+/** The same text for equal shapes, whatever order their fields were written in. */
+function keyOf(shape: Shape): string {
+  return JSON.stringify(Object.keys(shape).sort().map((name) => [name, shape[name]]));
+}
+
+/**
  * A read that the hottest lists run again and again. The query builder takes longer to build
  * and compile a statement than SQLite takes to answer it, so each shape of the query (which
  * conditions it has) is compiled once per database handle, and each run only fills its values in.
  */
-export class ShapedQuery<DB, Shape extends string, V extends SlotValues, O> {
-  private readonly compiled = new WeakMap<object, Map<Shape, Compiled>>();
+export class ShapedQuery<DB, S extends Shape, V extends SlotValues, O> {
+  private readonly compiled = new WeakMap<object, Map<string, Compiled>>();
 
   /** `build` must give the same statement for a shape whatever the values, and use `slot` for each value. */
-  constructor(private readonly build: (db: Kysely<DB>, shape: Shape, slot: <K extends keyof V & string>(name: K) => V[K]) => Compilable<O>) {}
+  constructor(private readonly build: (db: Kysely<DB>, shape: S, slot: <K extends keyof V & string>(name: K) => V[K]) => Compilable<O>) {}
 
-  async execute(db: Kysely<DB>, shape: Shape, values: V): Promise<O[]> {
+  async execute(db: Kysely<DB>, shape: S, values: V): Promise<O[]> {
     const statement = this.statementFor(db, shape);
     const parameters = statement.parameters.map((parameter) => (parameter instanceof Slot ? values[parameter.name] : parameter));
     const result = await db.executeQuery(CompiledQuery.raw(statement.sql, parameters));
     return result.rows as O[];
   }
 
-  private statementFor(db: Kysely<DB>, shape: Shape): Compiled {
+  private statementFor(db: Kysely<DB>, shape: S): Compiled {
     let shapes = this.compiled.get(db);
     if (!shapes) {
       shapes = new Map();
       this.compiled.set(db, shapes);
     }
-    let statement = shapes.get(shape);
+    const key = keyOf(shape);
+    let statement = shapes.get(key);
     if (!statement) {
       const slot = <K extends keyof V & string>(name: K) => new Slot(name) as unknown as V[K];
       const { sql, parameters } = this.build(db, shape, slot).compile();
       statement = { sql, parameters };
-      shapes.set(shape, statement);
+      shapes.set(key, statement);
     }
     return statement;
   }

@@ -1,6 +1,6 @@
 import SqliteDatabase from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { withStatementCache } from '../../src/db/connect.ts';
+import { withStatementCache } from '../../src/cache/statement-cache.ts';
 
 describe('withStatementCache', () => {
   const database = new SqliteDatabase(':memory:');

@@ -1,11 +1,11 @@
 import type { CompanyInfo, JobInfo, JobRow } from '@lanchuan/contract';
-import type { FreshMapOptions } from '../http/fresh-map.ts';
 import { JsonText } from '../http/json-text.ts';
-import { RecordTexts } from '../http/record-texts.ts';
-import type { WriteGeneration } from '../http/write-generation.ts';
 import { companiesByIds } from '../repos/companies.ts';
 import type { Db } from '../repos/db.ts';
 import { jobsInOrder } from '../repos/jobs.ts';
+import type { FreshMapOptions } from './fresh-map.ts';
+import { RecordTexts } from './record-texts.ts';
+import type { WriteGeneration } from './write-generation.ts';
 
 const COMPANY_KEY = Buffer.from(',"company":');
 const CLOSE = Buffer.from('}');

@@ -1,0 +1,48 @@
+import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryId, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
+import { isWrite } from './write-statements.ts';
+
+/**
+ * Counts the writes made through this process's database handle. What a cache keeps from a
+ * read is good only while the count is the one the read started under.
+ */
+export class WriteGeneration {
+  private count = 0;
+
+  current(): number {
+    return this.count;
+  }
+
+  advance(): void {
+    this.count += 1;
+  }
+}
+
+/** The generations each write statement counts for, so the end of its transaction can advance them too. */
+const generationsOfWrite = new WeakMap<QueryId, WriteGeneration[]>();
+
+/** The generations a statement that went out counts for as a write (none for a read). */
+export function generationsOf(queryId: QueryId): readonly WriteGeneration[] {
+  return generationsOfWrite.get(queryId) ?? [];
+}
+
+/**
+ * Advances the generation whenever a query that may change data goes out, and again when it
+ * has run, so a read that overlapped it keeps nothing either. Inside a transaction other
+ * connections see the write only from its COMMIT; the handle's driver advances the generation
+ * then as well (see commit-count.ts).
+ */
+export function countingWrites(generation: WriteGeneration): KyselyPlugin {
+  return {
+    transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
+      if (isWrite(node)) {
+        generationsOfWrite.set(queryId, [...generationsOf(queryId), generation]);
+        generation.advance();
+      }
+      return node;
+    },
+    async transformResult({ result, queryId }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+      if (generationsOf(queryId).includes(generation)) generation.advance();
+      return result;
+    },
+  };
+}

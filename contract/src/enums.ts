@@ -43,7 +43,6 @@ export const enumerations = {
 } as const satisfies Record<string, readonly string[]>;
 
 export type EnumName = keyof typeof enumerations;
-export const enumNames = Object.keys(enumerations) as EnumName[];
 
 export function isEnumName(name: string): name is EnumName {
   return Object.prototype.hasOwnProperty.call(enumerations, name);

@@ -1,5 +1,5 @@
 /** What a code is for; a code only ever serves the event it was sent for. */
-export const SMS_EVENTS = ['register', 'mobilelogin'] as const;
+const SMS_EVENTS = ['register', 'mobilelogin'] as const;
 export type SmsEvent = (typeof SMS_EVENTS)[number];
 
 export function isSmsEvent(value: string): value is SmsEvent {

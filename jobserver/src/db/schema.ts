@@ -63,7 +63,7 @@ interface SignInFailuresTable {
 
 interface UploadsTable {
   id: Id;
-  /** Relative path as the app stores it, e.g. "/uploads/2026/12/ab12….jpg". */
+  /** Relative path as the app stores it, e.g. "/uploads/202612/3f9c….jpg". */
   path: string;
   user_id: number | null;
   mime: string;

@@ -2,8 +2,10 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../config.ts';
 
-/** Pictures of the demo county, rendered into jobserver/seed-assets/ by the image script. */
-// From the repository root, so the bundled server finds them as well as the sources do.
+/**
+ * Pictures of the demo county, rendered into jobserver/seed-assets/ by the image script. Found from
+ * the repository root, so the bundled server finds them as well as the sources do.
+ */
 const DEFAULT_ASSETS_DIR = join(REPO_ROOT, 'jobserver', 'seed-assets');
 
 const COMPANY_LOGO_COUNT = 12;

@@ -5,6 +5,7 @@ import {
   callCount, DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, openPhone, RETURNING, routeUrl, signedInRecord,
   type Phone, type Stack, type StoredKeys, startStack,
 } from './harness';
+import type { Answer } from './server-api';
 
 const DEMO_ROLELESS_MOBILE = '13800000003';
 const DEMO_PASSWORD = 'lanchuan2026';
@@ -72,22 +73,13 @@ async function requestCode(host: Locator, mobile: string): Promise<string> {
   return codeFor(mobile, before);
 }
 
-async function api<T = unknown>(path: string, params: Record<string, string>, token?: string): Promise<{ code: unknown; msg: string; data: T }> {
-  const response = await fetch(`${stack.baseUrl}/public/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: new URLSearchParams(params).toString(),
-  });
-  return (await response.json()) as { code: unknown; msg: string; data: T };
-}
-
 /** A new account straight through the API, without a role. */
 async function registeredAccount(password = DEMO_PASSWORD): Promise<string> {
   const mobile = newMobile();
   const before = sms.sent.length;
-  await api('sms/send', { mobile, event: 'register' });
+  await stack.api('sms/send', { mobile, event: 'register' });
   const captcha = await codeFor(mobile, before);
-  expect((await api('user/register', { mobile, password, captcha })).code).toBe(1);
+  expect((await stack.api('user/register', { mobile, password, captcha })).code).toBe(1);
   skewMs += 61_000;
   return mobile;
 }
@@ -404,9 +396,9 @@ describe('password reset and change', () => {
 
   it('a signed-in change keeps this phone signed in and signs every other one out', async () => {
     const mobile = await registeredAccount();
-    const otherPhone = (await api<{ userinfo: { token: string } }>('user/login', { account: mobile, password: DEMO_PASSWORD })).data.userinfo.token;
-    const own = (await api<{ userinfo: Record<string, unknown> }>('user/login', { account: mobile, password: DEMO_PASSWORD })).data.userinfo;
-    await api('user/changegrouptype', { group_id: '2' }, own.token as string);
+    const otherPhone = (await stack.api<{ userinfo: { token: string } }>('user/login', { account: mobile, password: DEMO_PASSWORD })).data.userinfo.token;
+    const own = (await stack.api<{ userinfo: Record<string, unknown> }>('user/login', { account: mobile, password: DEMO_PASSWORD })).data.userinfo;
+    await stack.api('user/changegrouptype', { group_id: '2' }, own.token as string);
     const { page } = await openAt({ ...AGREED, userinfo: { ...own, group_id: 2 } }, MY);
     await (await myPanel(page, 'user-my')).getByText('修改密码').click();
 
@@ -421,7 +413,7 @@ describe('password reset and change', () => {
     await expectToast(page, '密码修改成功');
 
     await myPanel(page, 'user-my');
-    expect((await api('user/logout', {}, otherPhone)).code).toBe(401);
+    expect((await stack.api('user/logout', {}, otherPhone)).code).toBe(401);
     expect((await stored(page, 'userinfo') as { token: string }).token).toBe(own.token);
     await (await myPanel(page, 'user-my')).getByText('退出系统').click();
     const logout = page.waitForResponse('**/public/api/user/logout');
@@ -492,21 +484,21 @@ describe('the role panels', () => {
   });
 
   it.each([
-    ['发布职位', '发布岗位前请先完善公司信息', (id: number) => `pages/fa_job/fa_job?companyid=${id}`],
-    ['发布职位管理', '管理岗位前请先完善公司信息', (id: number) => `pages/companyjobs/companyjobs?companyid=${id}&id=0`],
-  ])('"%s" asks the server for the company first and follows its answer', async (control, noCompany, pageOf) => {
+    ['发布职位', '发布岗位前请先完善公司信息'],
+    ['发布职位管理', '管理岗位前请先完善公司信息'],
+  ])('"%s" asks the server for the company first and, with none yet, says so', async (control, noCompany) => {
     const mobile = await registeredAccount();
-    const own = (await api<{ userinfo: Record<string, unknown> }>('user/login', { account: mobile, password: DEMO_PASSWORD })).data.userinfo;
-    await api('user/changegrouptype', { group_id: '1' }, own.token as string);
+    const own = (await stack.api<{ userinfo: Record<string, unknown> }>('user/login', { account: mobile, password: DEMO_PASSWORD })).data.userinfo;
+    await stack.api('user/changegrouptype', { group_id: '1' }, own.token as string);
     const phone = await openAt({ ...AGREED, userinfo: { ...own, group_id: 1 } }, MY);
     const { page } = phone;
     const panel = await myPanel(page, 'company-my');
     const answer = page.waitForResponse('**/public/api/companyinfo/company');
     await panel.getByText(control, { exact: true }).click();
-    const { code, msg, data } = (await (await answer).json()) as { code: unknown; msg: string; data: { id: number } | null };
-    // Without a company profile: its fixed message; a call not open yet: the server's message.
-    if (code === 1 && data) await showing(page, pageOf(data.id).split('?')[0]);
-    else await expectToast(page, code === 1 ? noCompany : msg);
+    const { code, data } = (await (await answer).json()) as Answer<{ id: number } | null>;
+    // A new employer has no company profile yet: the panel shows its own fixed message.
+    expect([code, data]).toEqual([1, null]);
+    await expectToast(page, noCompany);
     expect(callCount(phone, 'companyinfo/company')).toBe(1);
   });
 });

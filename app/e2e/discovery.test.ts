@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { areas } from '@lanchuan/contract';
+import type { Answer } from './server-api';
 import {
-  callCount, openPhone, RETURNING, routeUrl, signedInRecord, type Phone, type Stack, startStack, type StoredKeys,
+  callCount, openPhone, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone,
 } from './harness';
 
 let stack: Stack;
@@ -19,18 +20,6 @@ const DIRECTORY = 'pages/companylist/companylist';
 const NEWS = 'pages/news/news';
 const DETAIL = 'pages/htmldetail/htmldetail';
 
-interface Envelope<D> {
-  code: number | string;
-  msg: string;
-  data: D;
-}
-
-async function api<D>(path: string, params: Record<string, string | number> = {}): Promise<Envelope<D>> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const response = await fetch(`${stack.baseUrl}/public/api/${path}?${query}`);
-  return (await response.json()) as Envelope<D>;
-}
-
 type JobFilter = { area: string; salary: string; single: string; search: string };
 const ANY: JobFilter = { area: '', salary: '', single: '', search: '' };
 interface ListedJob {
@@ -45,7 +34,7 @@ interface ListedJob {
 async function allJobs(filter: JobFilter): Promise<ListedJob[]> {
   const jobs: ListedJob[] = [];
   for (let pageindex = 0; ; pageindex += 1) {
-    const { data } = await api<ListedJob[]>('index/joblist', { filter: JSON.stringify(filter), pageindex });
+    const { data } = await stack.api<ListedJob[]>('index/joblist', { filter: JSON.stringify(filter), pageindex });
     jobs.push(...data);
     if (data.length < 15) return jobs;
   }
@@ -97,7 +86,7 @@ describe('job search tab', () => {
     const phone = await openPhone(stack);
     const requests = jobListRequests(phone.page);
     const tab = await openWork(phone);
-    const first = (await api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
+    const first = (await stack.api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
 
     expect(await rows(tab).count()).toBe(15);
     expect(await rows(tab).locator('h3').allInnerTexts()).toEqual(first.map((j) => j.name));
@@ -112,7 +101,7 @@ describe('job search tab', () => {
     const phone = await openPhone(stack);
     const requests = jobListRequests(phone.page);
     const tab = await openWork(phone);
-    const [area] = (await api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data.map((j) => j.jobarea);
+    const [area] = (await stack.api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data.map((j) => j.jobarea);
 
     await tab.locator('.van-dropdown-menu__item').first().click();
     await phone.page.locator('.van-dropdown-item__option', { hasText: area }).first().click();
@@ -197,7 +186,7 @@ describe('job search tab', () => {
     const phone = await openPhone(stack);
     const { page } = phone;
     const tab = await openWork(phone);
-    const [job] = (await api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
+    const [job] = (await stack.api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
 
     await rows(tab).first().locator('h3').click();
     await page.waitForURL(routeUrl(stack, WORKINFO, `workid=${job.id}`));
@@ -209,7 +198,7 @@ describe('job search tab', () => {
     await page.waitForURL(routeUrl(stack, COMPANYWORK, `cid=${job.company.id}`));
     const company = host(page, COMPANYWORK);
     await expect.poll(() => company.locator('[data-test="company-head"] h1').innerText()).toBe(job.company.name);
-    const { data: withJobs } = await api<{ jobs: { id: number; name: string }[] }>('index/companyandjobs', { id: job.company.id });
+    const { data: withJobs } = await stack.api<{ jobs: { id: number; name: string }[] }>('index/companyandjobs', { id: job.company.id });
     expect(await company.locator('[data-test="company-job"] h3').allInnerTexts()).toEqual(withJobs.jobs.map((j) => j.name));
     expect(await company.locator('[data-test="company-head"]').innerText()).toContain(`[在招职位 ${withJobs.jobs.length} 个]`);
 
@@ -240,7 +229,7 @@ const GUARDED: ReadonlyArray<[string, (t: Target) => [string, string], (page: Pa
 ];
 
 async function firstJob(): Promise<ListedJob> {
-  return (await api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data[0];
+  return (await stack.api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data[0];
 }
 
 /** Opens the page of a case and waits until its record is in. */
@@ -269,8 +258,7 @@ describe('actions that need an account', () => {
   });
 
   it.each(GUARDED)('%s sends the job for a signed-in seeker and shows the server\'s message', async (_, where, target, path) => {
-    const stored: StoredKeys = { ...RETURNING, userinfo: await signedInRecord(stack) };
-    const phone = await openPhone(stack, stored);
+    const phone = await signedInPhone(stack, await signedInRecord(stack));
     const job = await firstJob();
     const [route, query] = where({ job });
     await openCase(phone, route, query);
@@ -278,17 +266,17 @@ describe('actions that need an account', () => {
       phone.page.waitForResponse((r) => r.url().includes(`/public/api/${path}?`)),
       target(phone.page).click(),
     ]);
-    const { msg } = (await response.json()) as Envelope<null>;
+    const { msg } = (await response.json()) as Answer<null>;
     expect(msg).not.toBe('');
     await toast(phone.page).getByText(msg).waitFor();
     const sent = new URL(response.url()).searchParams.get('jobid');
-    const { data: company } = await api<{ jobs: { id: number }[] }>('index/companyandjobs', { id: job.company.id });
+    const { data: company } = await stack.api<{ jobs: { id: number }[] }>('index/companyandjobs', { id: job.company.id });
     expect(sent).toBe(String(route === COMPANYWORK ? company.jobs[0].id : job.id));
   });
 
   it('collects a job once: the second collect says so and keeps one row', async () => {
     const user = await signedInRecord(stack);
-    const phone = await openPhone(stack, { ...RETURNING, userinfo: user });
+    const phone = await signedInPhone(stack, user);
     const { db } = stack.server;
     const kept = await db.selectFrom('job_collections').select('job_id').where('user_id', '=', user.id).execute();
     const jobs = await allJobs(ANY);
@@ -302,7 +290,7 @@ describe('actions that need an account', () => {
         phone.page.waitForResponse((r) => r.url().includes('/public/api/UserOperate/collectJob?')),
         star.click(),
       ]);
-      messages.push(((await response.json()) as Envelope<null>).msg);
+      messages.push(((await response.json()) as Answer<null>).msg);
       await toast(phone.page).getByText(messages[attempt]).waitFor();
     }
     expect(messages[0]).not.toBe(messages[1]);
@@ -328,8 +316,8 @@ describe('company directory', () => {
     const phone = await openPhone(stack);
     const directory = await openDirectory(phone);
     const companyRows = directory.locator('[data-test="company-row"]');
-    const { data: first } = await api<CompanyRow[]>('Companyinfo/companylist', { name: '', pageindex: 0 });
-    const { data: second } = await api<CompanyRow[]>('Companyinfo/companylist', { name: '', pageindex: 1 });
+    const { data: first } = await stack.api<CompanyRow[]>('Companyinfo/companylist', { name: '', pageindex: 0 });
+    const { data: second } = await stack.api<CompanyRow[]>('Companyinfo/companylist', { name: '', pageindex: 1 });
     expect(await companyRows.locator('h3').allInnerTexts()).toEqual(first.map((c) => c.name));
     expect(await directory.locator('[data-test="search"] input').getAttribute('placeholder')).toBe('请输入公司名关键字');
 
@@ -339,7 +327,7 @@ describe('company directory', () => {
 
     const name = first[1].name;
     await search(directory, name);
-    const { data: found } = await api<CompanyRow[]>('Companyinfo/companylist', { name, pageindex: 0 });
+    const { data: found } = await stack.api<CompanyRow[]>('Companyinfo/companylist', { name, pageindex: 0 });
     await expect.poll(() => companyRows.locator('h3').allInnerTexts()).toEqual(found.map((c) => c.name));
 
     await companyRows.first().click();
@@ -362,8 +350,8 @@ describe('news', () => {
     const news = host(page, NEWS);
     const articleRows = news.locator('[data-test="article-row"]');
     await articleRows.first().waitFor();
-    const { data: first } = await api<ArticleRow[]>('article/newspage', { pageSize: 10, pageindex: 0 });
-    const { data: second } = await api<ArticleRow[]>('article/newspage', { pageSize: 10, pageindex: 1 });
+    const { data: first } = await stack.api<ArticleRow[]>('article/newspage', { pageSize: 10, pageindex: 0 });
+    const { data: second } = await stack.api<ArticleRow[]>('article/newspage', { pageSize: 10, pageindex: 1 });
     expect(await articleRows.locator('h3').allInnerTexts()).toEqual(first.map((a) => a.title));
     expect(await footer(news).innerText()).toBe('上拉加载更多');
 
@@ -400,7 +388,7 @@ describe('server HTML on display', () => {
   ].join('');
 
   const CASES: ReadonlyArray<[string, () => Promise<[string, string]>, string, (data: Record<string, unknown>) => Record<string, unknown>]> = [
-    ['the article detail', async () => [DETAIL, `id=${(await api<{ id: number }[]>('article/news')).data[0].id}`], 'article/newbyid', (a) => ({ ...a, articlecontent: HOSTILE })],
+    ['the article detail', async () => [DETAIL, `id=${(await stack.api<{ id: number }[]>('article/news')).data[0].id}`], 'article/newbyid', (a) => ({ ...a, articlecontent: HOSTILE })],
     ['the job details', async () => [WORKINFO, `workid=${(await firstJob()).id}`], 'index/jobbyid', (j) => ({ ...j, jobcontent: HOSTILE })],
   ];
 
@@ -410,7 +398,7 @@ describe('server HTML on display', () => {
     const { page } = phone;
     await page.route(`**/public/api/${path}?*`, async (request) => {
       const response = await request.fetch();
-      const envelope = (await response.json()) as Envelope<Record<string, unknown>>;
+      const envelope = (await response.json()) as Answer<Record<string, unknown>>;
       await request.fulfill({ response, json: { ...envelope, data: hostile(envelope.data) } });
     });
     await page.goto(routeUrl(stack, route, query));

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { areas, enumerations, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
 import {
-  callCount, DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, newEmployerRecord, openPhone, RETURNING, routeUrl, signedInRecord,
-  type Phone, type Stack, startStack,
+  callCount, DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, newEmployerRecord, openPhone, routeUrl, signedInRecord,
+  type Phone, type Stack, startStack, signedInPhone,
 } from './harness';
 
 let stack: Stack;
@@ -43,7 +43,7 @@ const toastText = (page: Page, text: string): Locator => page.locator('.van-toas
 const expectToast = (page: Page, text: string): Promise<void> => toastText(page, text).waitFor();
 
 async function openAs(record: UserInfo, route: string, query = ''): Promise<Phone & { host: Locator }> {
-  const phone = await openPhone(stack, { ...RETURNING, userinfo: record });
+  const phone = await signedInPhone(stack, record);
   await phone.page.goto(routeUrl(stack, route, query));
   return { ...phone, host: await showing(phone.page, route) };
 }
@@ -110,44 +110,21 @@ async function loaded(host: Locator): Promise<void> {
 
 // ---------- the server, read directly ----------
 
-interface Envelope<D> {
-  code: number | string;
-  msg: string;
-  data: D;
-}
-
-async function api<D>(path: string, params: Record<string, string | number> = {}, token = ''): Promise<Envelope<D>> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const response = await fetch(`${stack.baseUrl}/public/api/${path}?${query}`, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return (await response.json()) as Envelope<D>;
-}
-
-async function apiPost<D>(path: string, params: Record<string, string | number>, token: string): Promise<Envelope<D>> {
-  const response = await fetch(`${stack.baseUrl}/public/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
-    body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return (await response.json()) as Envelope<D>;
-}
-
 const ANY_JOB = JSON.stringify({ area: '', salary: '', single: '', search: '' });
-const ownCompany = async (token: string): Promise<CompanyInfo | null> => (await api<CompanyInfo | null>('companyinfo/company', {}, token)).data;
+const ownCompany = async (token: string): Promise<CompanyInfo | null> => (await stack.api<CompanyInfo | null>('companyinfo/company', {}, token)).data;
 const ownJobs = async (token: string): Promise<JobInfo[]> =>
-  (await api<JobInfo[] | null>('job/jobsbycompany', { companyid: 0 }, token)).data ?? [];
+  (await stack.api<JobInfo[] | null>('job/jobsbycompany', { companyid: 0 }, token)).data ?? [];
 
 /** Where the company's jobs stand on every public screen, as anyone signed out sees them. */
 async function publicView(company: Pick<CompanyInfo, 'id' | 'name'>) {
   const ids = (rows: { id: number }[] | null): number[] => (rows ?? []).map((r) => r.id);
   const [newest, search, named, page] = await Promise.all([
-    api<JobInfo[]>('index/newJobs'),
-    api<JobInfo[]>('index/joblist', { filter: ANY_JOB, pageindex: 0 }),
-    api<JobInfo[]>('index/joblist', { filter: JSON.stringify({ area: '', salary: '', single: '', search: company.name }), pageindex: 0 }),
-    api<{ jobs: JobInfo[] } | null>('index/companyandjobs', { id: company.id }),
+    stack.api<JobInfo[]>('index/newJobs'),
+    stack.api<JobInfo[]>('index/joblist', { filter: ANY_JOB, pageindex: 0 }),
+    stack.api<JobInfo[]>('index/joblist', { filter: JSON.stringify({ area: '', salary: '', single: '', search: company.name }), pageindex: 0 }),
+    stack.api<{ jobs: JobInfo[] } | null>('index/companyandjobs', { id: company.id }),
   ]);
-  const directory = await api<{ id: number; gwnum: number }[]>('Companyinfo/companylist', { name: company.name, pageindex: 0 });
+  const directory = await stack.api<{ id: number; gwnum: number }[]>('Companyinfo/companylist', { name: company.name, pageindex: 0 });
   return {
     newest: ids(newest.data),
     search: ids(search.data),
@@ -313,7 +290,7 @@ describe('a new employer: profile, posting and managing', () => {
     await panelOf(page);
     expect(await page.locator(`.page-host[data-route="${MANAGER}"]`).count()).toBe(0);
 
-    const job = (await api<JobInfo>('index/jobbyid', { id: firstJob })).data;
+    const job = (await stack.api<JobInfo>('index/jobbyid', { id: firstJob })).data;
     expect(job).toMatchObject({ name: '农机维修师傅', poplenum: '99', jobmoney: pay, jobfl: `${highlights[0]},${highlights[5]}`, status: 'normal' });
     const details = (await viewAs(WORKINFO, `workid=${firstJob}`)).host.locator('[data-test="job-head"]');
     await expect.poll(() => details.innerText()).toContain('农机维修师傅');
@@ -377,7 +354,7 @@ describe('a new employer: profile, posting and managing', () => {
     const view = await publicView({ id: companyId, name: COMPANY.name });
     for (const list of [view.newest, view.search, view.companyPage]) expect(list).not.toContain(firstJob);
     expect(view.openCount).toBe(1);
-    expect((await api('UserOperate/sendjob', { jobid: firstJob }, (await signedInRecord(stack, DEMO_SEEKER_MOBILE)).token)).msg).toBe('职位不存在');
+    expect((await stack.api('UserOperate/sendjob', { jobid: firstJob }, (await signedInRecord(stack, DEMO_SEEKER_MOBILE)).token)).msg).toBe('职位不存在');
 
     // The company page and the directory on the phone agree.
     const company = (await viewAs(COMPANYWORK, `cid=${companyId}`)).host;
@@ -413,7 +390,7 @@ describe('bad input and refused loads', () => {
   /** A new employer with a company profile made through the server. */
   async function employerWithCompany(): Promise<{ record: UserInfo; company: CompanyInfo }> {
     const record = await newEmployerRecord(stack);
-    const saved = await apiPost<CompanyInfo>('companyinfo/saveinfo', { id: 0, ...COMPANY, name: `${COMPANY.name}${record.id}` }, record.token);
+    const saved = await stack.api<CompanyInfo>('companyinfo/saveinfo', { id: 0, ...COMPANY, name: `${COMPANY.name}${record.id}` }, record.token);
     expect(saved.code).toBe(1);
     return { record, company: saved.data };
   }
@@ -472,7 +449,7 @@ describe('bad input and refused loads', () => {
 
   /** A job of the demo county that the new employer's company does not own. */
   async function othersJob(): Promise<number> {
-    const { data } = await api<JobInfo[]>('index/joblist', { filter: ANY_JOB, pageindex: 0 });
+    const { data } = await stack.api<JobInfo[]>('index/joblist', { filter: ANY_JOB, pageindex: 0 });
     return data[0].id;
   }
   const deadToken = async (): Promise<UserInfo> => ({ ...(await signedInRecord(stack, DEMO_EMPLOYER_MOBILE)), token: 'revoked-long-ago' });
@@ -485,7 +462,7 @@ describe('bad input and refused loads', () => {
     const record = await who();
     const q = await query();
     const id = new URLSearchParams(q).get('id') ?? '';
-    const refused = (await api<null>(route === FA_JOB ? 'job/jobbyid' : 'companyinfo/company', { id }, record.token));
+    const refused = (await stack.api<null>(route === FA_JOB ? 'job/jobbyid' : 'companyinfo/company', { id }, record.token));
     expect(refused.code).not.toBe(1);
     const phone = await openAs(record, route, q);
     await expectToast(phone.page, refused.msg);
@@ -496,7 +473,7 @@ describe('bad input and refused loads', () => {
 
   it('a load that gets no answer shows the network message once and keeps save off', async () => {
     const record = await signedInRecord(stack, DEMO_EMPLOYER_MOBILE);
-    const phone = await openPhone(stack, { ...RETURNING, userinfo: record });
+    const phone = await signedInPhone(stack, record);
     await phone.page.route('**/public/api/companyinfo/company**', (route) => route.abort());
     await phone.page.goto(routeUrl(stack, COMPANYINFO));
     const host = await showing(phone.page, COMPANYINFO);
@@ -507,7 +484,7 @@ describe('bad input and refused loads', () => {
 
   it('the manager shows the server\'s message when its list is refused', async () => {
     const record = await deadToken();
-    const refused = (await api<null>('job/jobsbycompany', { companyid: 0 }, record.token)).msg;
+    const refused = (await stack.api<null>('job/jobsbycompany', { companyid: 0 }, record.token)).msg;
     const { page, host } = await openAs(record, MANAGER, 'companyid=1&id=0');
     await expectToast(page, refused);
     expect(await host.locator('[data-test="managed-job"]').count()).toBe(0);

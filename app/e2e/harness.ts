@@ -13,6 +13,7 @@ import { issueToken } from '../../jobserver/src/auth/tokens';
 import { seedDemo } from '../../jobserver/src/seed/seed';
 import { insertVersionIfNewest, type NewVersion } from '../../jobserver/src/repos/app-versions';
 import { APP_DIST, ARTIFACTS_DIR } from './paths';
+import { serverApi, type Api } from './server-api';
 
 /** The demo county's employer and job-seeker accounts. */
 export const DEMO_EMPLOYER_MOBILE = '13800000001';
@@ -25,6 +26,8 @@ export interface Stack {
   baseUrl: string;
   server: FastifyInstance;
   browser: Browser;
+  /** The job server called straight, as the app's request layer would call it. */
+  api: Api;
   close(): Promise<void>;
 }
 
@@ -55,10 +58,12 @@ export async function startStack(serverOptions: ServerOptions = {}): Promise<Sta
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const baseUrl = `http://127.0.0.1:${port}`;
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl,
     server,
     browser,
+    api: serverApi(baseUrl),
     async close() {
       await browser.close();
       await server.close();
@@ -124,6 +129,11 @@ export async function openPhone(stack: Stack, stored: StoredKeys = RETURNING): P
     await context.close();
   });
   return phone;
+}
+
+/** A phone on which `record`'s account is signed in, over the other stored keys. */
+export function signedInPhone(stack: Stack, record: UserInfo, stored: StoredKeys = RETURNING): Promise<Phone> {
+  return openPhone(stack, { ...stored, userinfo: record });
 }
 
 /** The app's address for a route of the page registry and its query. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { UserInfo } from '@lanchuan/contract';
 import {
-  DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, callCount, openPhone, RETURNING, routeUrl, signedInRecord, type Phone, type Stack, startStack,
+  DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, callCount, openPhone, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone,
 } from './harness';
 
 let stack: Stack;
@@ -25,19 +25,6 @@ const toast = (page: Page) => page.locator('.van-toast');
 const dialog = (page: Page) => page.locator('.van-dialog');
 const footer = (scope: Locator) => scope.locator('[data-test="load-more"]');
 
-interface Envelope<D> {
-  code: number | string;
-  msg: string;
-  data: D;
-}
-
-async function api<D>(path: string, params: Record<string, string | number> = {}, token = ''): Promise<Envelope<D>> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const response = await fetch(`${stack.baseUrl}/public/api/${path}?${query}`, { headers });
-  return (await response.json()) as Envelope<D>;
-}
-
 type TalentFilter = { area: string; single: string; educt: string; search: string };
 const ANY: TalentFilter = { area: '', single: '', educt: '', search: '' };
 interface ListedResume {
@@ -51,7 +38,7 @@ interface ListedResume {
 async function allResumes(filter: TalentFilter): Promise<ListedResume[]> {
   const found: ListedResume[] = [];
   for (let pageindex = 0; ; pageindex += 1) {
-    const { data } = await api<ListedResume[]>('index/personlist', { filter: JSON.stringify(filter), pageindex });
+    const { data } = await stack.api<ListedResume[]>('index/personlist', { filter: JSON.stringify(filter), pageindex });
     found.push(...data);
     if (data.length < 15) return found;
   }
@@ -93,7 +80,7 @@ async function scrollToTop(scroller: Locator): Promise<void> {
 
 async function signedIn(mobile: string): Promise<{ phone: Phone; record: UserInfo }> {
   const record = await signedInRecord(stack, mobile);
-  const phone = await openPhone(stack, { ...RETURNING, userinfo: record });
+  const phone = await signedInPhone(stack, record);
   return { phone, record };
 }
 
@@ -119,7 +106,7 @@ describe('the road of one application', () => {
     await host(seeker.phone.page, WORKINFO).getByRole('button', { name: '投递简历应聘该职位' }).click();
     await toast(seeker.phone.page).first().waitFor();
     expect(callCount(seeker.phone, 'UserOperate/sendjob')).toBe(1);
-    const { data: resume } = await api<ListedResume>('profile/profile', {}, seeker.record.token);
+    const { data: resume } = await stack.api<ListedResume>('profile/profile', {}, seeker.record.token);
 
     // The employer's phone: the application is listed with the job applied for.
     const employer = await signedIn(DEMO_EMPLOYER_MOBILE);
@@ -154,7 +141,7 @@ describe('the road of one application', () => {
     expect(employer.phone.errors).toEqual([]);
 
     // The seeker's side has it, the empty fields filled from the company record.
-    const { data: invitations } = await api<{ job_id: number; content: string; address: string; linkphone: string; isaccept: string }[]>(
+    const { data: invitations } = await stack.api<{ job_id: number; content: string; address: string; linkphone: string; isaccept: string }[]>(
       'YhUser/useracceptcompany', {}, seeker.record.token,
     );
     expect(invitations.find((i) => i.job_id === job.id && i.content === '请来公司面试')).toMatchObject({
@@ -170,10 +157,10 @@ describe('the road of one application', () => {
     const page = phone.page;
     const { token } = await signedInRecord(stack, DEMO_EMPLOYER_MOBILE);
     // A résumé not yet invited for the first posting of the list.
-    const { data: jobs } = await api<{ id: number }[]>('job/jobsbycompany', { companyid: 0 }, token);
+    const { data: jobs } = await stack.api<{ id: number }[]>('job/jobsbycompany', { companyid: 0 }, token);
     const invited = (await stack.server.db.selectFrom('invitations').select('profile_id').where('job_id', '=', jobs[0].id).execute())
       .map((i) => i.profile_id);
-    const { data: resumes } = await api<ListedResume[]>('index/personlist', { filter: JSON.stringify(ANY), pageindex: 0 });
+    const { data: resumes } = await stack.api<ListedResume[]>('index/personlist', { filter: JSON.stringify(ANY), pageindex: 0 });
     const resume = resumes.find((r) => !invited.includes(r.id)) as ListedResume;
     await page.goto(routeUrl(stack, FA_SEND, `id=${resume.id}`));
     const sender = host(page, FA_SEND);
@@ -211,7 +198,7 @@ describe('invitation sender refused its postings', () => {
     const { phone } = await signedIn(DEMO_SEEKER_MOBILE);
     await phone.page.goto(routeUrl(stack, FA_SEND, 'id=1'));
     const sender = host(phone.page, FA_SEND);
-    const { data, msg } = await api<null>('job/jobsbycompany', { companyid: 0 }, (await signedInRecord(stack, DEMO_SEEKER_MOBILE)).token);
+    const { data, msg } = await stack.api<null>('job/jobsbycompany', { companyid: 0 }, (await signedInRecord(stack, DEMO_SEEKER_MOBILE)).token);
     expect(data).toBeNull();
     await expect.poll(() => toast(phone.page).last().innerText()).toBe(msg);
     expect(await sender.locator('.van-radio').count()).toBe(0);
@@ -229,7 +216,7 @@ describe('talent tab', () => {
     const tab = host(phone.page, PERSON);
     const rows = tab.locator('[data-test="talent-row"]');
     await rows.first().waitFor();
-    const first = (await api<ListedResume[]>('index/personlist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
+    const first = (await stack.api<ListedResume[]>('index/personlist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
     expect(await rows.count()).toBe(15);
     expect(await rows.locator('h3').allInnerTexts()).toEqual(first.map((r) => r.name || '未设置姓名'));
     for (const row of first) for (const hidden of ['mobilephone', 'email', 'address']) expect(row).not.toHaveProperty(hidden);
@@ -313,9 +300,9 @@ describe('talent tab', () => {
     const { phone, record } = await signedIn(DEMO_EMPLOYER_MOBILE);
     await phone.page.goto(routeUrl(stack, PERSON));
     const tab = host(phone.page, PERSON);
-    const { data: kept } = await api<{ profile: { id: number } }[]>('QyUser/collectprofiles', {}, record.token);
+    const { data: kept } = await stack.api<{ profile: { id: number } }[]>('QyUser/collectprofiles', {}, record.token);
     const keptIds = new Set(kept.map((k) => k.profile.id));
-    const first = (await api<ListedResume[]>('index/personlist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
+    const first = (await stack.api<ListedResume[]>('index/personlist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
     const index = first.findIndex((r) => !keptIds.has(r.id));
     await tab.locator('[data-test="talent-row"]').nth(index).locator('[data-test="collect"]').click();
     await expect.poll(() => toast(phone.page).last().innerText()).toBe('收藏成功');
@@ -333,7 +320,7 @@ describe('talent tab', () => {
   });
 
   it('résumé details for others than employers: masked phone, hidden address, and the call refused', async () => {
-    const first = (await api<ListedResume[]>('index/personlist', { filter: JSON.stringify(ANY), pageindex: 0 })).data[0];
+    const first = (await stack.api<ListedResume[]>('index/personlist', { filter: JSON.stringify(ANY), pageindex: 0 })).data[0];
     const cases = [
       ['signed out', await openPhone(stack), 'prompt'],
       ['a job seeker', (await signedIn(DEMO_SEEKER_MOBILE)).phone, '仅企业用户可联系'],

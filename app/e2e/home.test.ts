@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { callCount, openPhone, routeUrl, signedInRecord, type Phone, type Stack, startStack } from './harness';
+import { callCount, openPhone, routeUrl, signedInRecord, type Phone, type Stack, signedInPhone, startStack } from './harness';
 
 interface FirstIds {
   featured: number;
@@ -27,20 +27,15 @@ async function openHome(phone: Phone): Promise<void> {
   await phone.page.locator('[data-test="headline"]').first().waitFor({ state: 'attached' });
 }
 
-async function apiJson<T>(path: string): Promise<T> {
-  const response = await fetch(`${stack.baseUrl}/public/api/${path}`);
-  return ((await response.json()) as { data: T }).data;
-}
-
 describe('home tab', () => {
   it('shows the carousel, the quick entries, the ticker, the featured companies and the newest jobs', async () => {
     const phone = await openPhone(stack);
     await openHome(phone);
     const { page } = phone;
     const [articles, companies, jobs] = await Promise.all([
-      apiJson<{ title: string }[]>('article/news'),
-      apiJson<{ name: string }[]>('index/flagCompanys'),
-      apiJson<{ name: string }[]>('index/newJobs'),
+      stack.api<{ title: string }[]>('article/news').then(({ data }) => data),
+      stack.api<{ name: string }[]>('index/flagCompanys').then(({ data }) => data),
+      stack.api<{ name: string }[]>('index/newJobs').then(({ data }) => data),
     ]);
 
     expect(await page.locator('[data-test="banner"] img').evaluateAll((imgs) =>
@@ -92,8 +87,8 @@ describe('home tab', () => {
     const phone = await openPhone(stack);
     await openHome(phone);
     const [[company], [job]] = await Promise.all([
-      apiJson<{ id: number }[]>('index/flagCompanys'),
-      apiJson<{ id: number; company: { id: number } }[]>('index/newJobs'),
+      stack.api<{ id: number }[]>('index/flagCompanys').then(({ data }) => data),
+      stack.api<{ id: number; company: { id: number } }[]>('index/newJobs').then(({ data }) => data),
     ]);
     const expected = destination({ featured: company.id, job: job.id, jobCompany: job.company.id });
     await target(phone.page).click();
@@ -136,10 +131,10 @@ describe('home tab', () => {
   });
 
   it('applies for a signed-in job seeker and shows the server\'s message, also for a second application', async () => {
-    const phone = await openPhone(stack, { launchFlag: true, userinfo: await signedInRecord(stack) });
+    const phone = await signedInPhone(stack, await signedInRecord(stack), { launchFlag: true });
     await openHome(phone);
     const { page } = phone;
-    const [newest] = await apiJson<{ id: number }[]>('index/newJobs');
+    const [newest] = await stack.api<{ id: number }[]>('index/newJobs').then(({ data }) => data);
     const button = page.getByRole('button', { name: '投递简历' }).first();
 
     const messages: string[] = [];

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { areas, enumerations, type UserInfo } from '@lanchuan/contract';
+import type { Answer } from './server-api';
 import {
-  callCount, newSeekerRecord, openPhone, RETURNING, routeUrl, signedInRecord, type Phone, type Stack, startStack,
+  callCount, newSeekerRecord, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone,
 } from './harness';
 
 let stack: Stack;
@@ -39,26 +40,13 @@ async function showing(page: Page, route: string): Promise<Locator> {
 const expectToast = (page: Page, text: string): Promise<void> => page.locator('.van-toast__text', { hasText: text }).waitFor();
 
 async function openAs(record: UserInfo, route: string, query = ''): Promise<Phone & { host: Locator }> {
-  const phone = await openPhone(stack, { ...RETURNING, userinfo: record });
+  const phone = await signedInPhone(stack, record);
   await phone.page.goto(routeUrl(stack, route, query));
   return { ...phone, host: await showing(phone.page, route) };
 }
 
-interface Envelope<D> {
-  code: number | string;
-  msg: string;
-  data: D;
-}
-
-async function api<D>(path: string, token: string, params: Record<string, string> = {}): Promise<Envelope<D>> {
-  const response = await fetch(`${stack.baseUrl}/public/api/${path}?${new URLSearchParams(params)}`, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return (await response.json()) as Envelope<D>;
-}
-
 type Stored = Record<string, string | number | null>;
-const storedResume = async (token: string): Promise<Stored | null> => (await api<Stored | null>('profile/profile', token)).data;
+const storedResume = async (token: string): Promise<Stored | null> => (await stack.api<Stored | null>('profile/profile', {}, token)).data;
 
 /** Label → value of the rows of one overview section. */
 async function rows(section: Locator): Promise<Record<string, string>> {
@@ -114,7 +102,7 @@ async function edit(page: Page, n: number, route: string): Promise<Locator> {
 describe('a new résumé, section by section', () => {
   it('basic information with photo and birthday, then the job intention with two tag pickers; each save opens a fresh overview', async () => {
     const record = await newSeekerRecord(stack);
-    const phone = await openPhone(stack, { ...RETURNING, userinfo: record });
+    const phone = await signedInPhone(stack, record);
     const { page, errors } = phone;
     await page.goto(routeUrl(stack, MY));
     await top(page, MY).getByText('完善简历', { exact: true }).click();
@@ -279,7 +267,7 @@ describe('list editors', () => {
 
   it.each(LOCKED)('$name: a $how load shows "$message" and keeps every change locked', async (c) => {
     const record = await signedInRecord(stack);
-    const phone = await openPhone(stack, { ...RETURNING, userinfo: record });
+    const phone = await signedInPhone(stack, record);
     const { page, calls } = phone;
     await page.route('**/public/api/profile/profilebyid**', (route) =>
       c.body ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(c.body) }) : route.abort());
@@ -304,7 +292,7 @@ describe('the section editors keep a half-loaded form from being saved', () => {
   ])('%s: a refused load shows the server\'s message and the save stays disabled', async (_, route, path) => {
     const record = await signedInRecord(stack);
     const stored = await storedResume(record.token);
-    const phone = await openPhone(stack, { ...RETURNING, userinfo: record });
+    const phone = await signedInPhone(stack, record);
     await phone.page.route(`**/public/api/${path}**`, (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '请稍后再试', data: null }) }));
     await phone.page.goto(routeUrl(stack, route, `id=${stored?.id}`));
@@ -353,7 +341,7 @@ describe('bad input', () => {
     await field(host, '现居住地').fill('文昌街道');
     const answer = page.waitForResponse((r) => r.url().includes('/public/api/profile/savebaseinfo'));
     await host.getByRole('button', { name: SAVE }).click();
-    const { msg } = (await (await answer).json()) as Envelope<null>;
+    const { msg } = (await (await answer).json()) as Answer<null>;
     expect(msg).not.toBe('');
     await expectToast(page, msg);
     expect(await field(host, '姓名').inputValue()).toBe(name);
@@ -374,7 +362,7 @@ describe('account details', () => {
 
   it('changes the display name, e-mail and picture; the panel shows them after the relaunch, the rest of the record kept', async () => {
     const record = await newSeekerRecord(stack);
-    const { page, errors } = await openPhone(stack, { ...RETURNING, userinfo: record });
+    const { page, errors } = await signedInPhone(stack, record);
     await page.goto(routeUrl(stack, MY));
     await top(page, MY).locator('[data-test="header-link"]').click();
     const host = await showing(page, ACCOUNT);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import type { Locator, Page } from 'playwright-core';
 import { INVITATION_ACCEPTED, INVITATION_REFUSED, INVITATION_UNANSWERED, type UserInfo } from '@lanchuan/contract';
 import {
-  callCount, DEMO_EMPLOYER_MOBILE, newSeekerRecord, openPhone, RETURNING, routeUrl, signedInRecord, type Phone, type Stack, startStack,
+  callCount, DEMO_EMPLOYER_MOBILE, newSeekerRecord, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone,
 } from './harness';
 
 let stack: Stack;
@@ -22,18 +22,6 @@ const WORKINFO = 'pages/workinfo/workinfo';
 const NETWORK = '网络异常，请稍后重试';
 
 // ---------- the server, as the app's calls see it ----------
-
-interface Envelope<D> {
-  code: number | string;
-  msg: string;
-  data: D;
-}
-
-async function api<D>(path: string, token: string, params: Record<string, string | number> = {}): Promise<Envelope<D>> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const response = await fetch(`${stack.baseUrl}/public/api/${path}?${query}`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await response.json()) as Envelope<D>;
-}
 
 interface ListedJob {
   id: number;
@@ -96,7 +84,7 @@ const toastText = (page: Page, text: string): Locator => page.locator('.van-toas
 
 /** The seeker's My tab, then one of its entries: the way the records are reached. */
 async function openEntry(entry: string, route: string): Promise<Phone & { host: Locator }> {
-  const phone = await openPhone(stack, { ...RETURNING, userinfo: seeker });
+  const phone = await signedInPhone(stack, seeker);
   await phone.page.goto(routeUrl(stack, MY));
   await (await showing(phone.page, MY)).locator('[data-test="panel-entry"]', { hasText: entry }).click();
   return { ...phone, host: await showing(phone.page, route) };
@@ -135,7 +123,7 @@ const lists = [
 
 describe.each(lists)('the $what', ({ entry, route, load, remove, add, table }) => {
   it('lists the server\'s rows as job cards and removes one at once, the list loaded again', async () => {
-    const rows = (await api<JobRecord[]>(load, seeker.token)).data;
+    const rows = (await stack.api<JobRecord[]>(load, {}, seeker.token)).data;
     expect(rows.length).toBeGreaterThan(1);
     const phone = await openEntry(entry, route);
     await expect.poll(() => cards(phone.host).count()).toBe(rows.length);
@@ -146,13 +134,13 @@ describe.each(lists)('the $what', ({ entry, route, load, remove, add, table }) =
     const left = rows.filter((_, i) => i !== 1);
     await expect.poll(() => shownCards(phone.host)).toEqual(expectedRecordCards(left));
     expect(phone.calls.filter((c) => c === load || c === remove)).toEqual([load, remove, load]);
-    expect((await api<JobRecord[]>(load, seeker.token)).data.map((r) => r.id)).toEqual(left.map((r) => r.id));
+    expect((await stack.api<JobRecord[]>(load, {}, seeker.token)).data.map((r) => r.id)).toEqual(left.map((r) => r.id));
     expect(phone.errors).toEqual([]);
   });
 
   it('opens a job\'s details, also of a job closed since, and on coming back shows the list as it is now', async () => {
     const db = stack.server.db;
-    const [first] = (await api<JobRecord[]>(load, seeker.token)).data;
+    const [first] = (await stack.api<JobRecord[]>(load, {}, seeker.token)).data;
     const jobs = db.updateTable('jobs').where('id', '=', first.job.id);
     await jobs.set({ status: 'hidden' }).execute();
     onTestFinished(async () => {
@@ -168,8 +156,8 @@ describe.each(lists)('the $what', ({ entry, route, load, remove, add, table }) =
     const other = await db.selectFrom('jobs').select('id').where('status', '=', 'normal')
       .where('id', 'not in', db.selectFrom(table).select('job_id').where('user_id', '=', Number(seeker.id)))
       .orderBy('id').executeTakeFirstOrThrow();
-    expect(String((await api(add, seeker.token, { jobid: other.id })).code)).toBe('1');
-    const now = (await api<JobRecord[]>(load, seeker.token)).data;
+    expect(String((await stack.api(add, { jobid: other.id }, seeker.token)).code)).toBe('1');
+    const now = (await stack.api<JobRecord[]>(load, {}, seeker.token)).data;
     expect(now.map((r) => r.job.id)).toContain(other.id);
 
     await phone.page.goBack();
@@ -179,7 +167,7 @@ describe.each(lists)('the $what', ({ entry, route, load, remove, add, table }) =
   });
 
   it('is an empty screen for a seeker with no records', async () => {
-    const phone = await openPhone(stack, { ...RETURNING, userinfo: await newSeekerRecord(stack) });
+    const phone = await signedInPhone(stack, await newSeekerRecord(stack));
     const answered = phone.page.waitForResponse((r) => r.url().includes(`/public/api/${load}`));
     await phone.page.goto(routeUrl(stack, route));
     const host = await showing(phone.page, route);
@@ -209,13 +197,13 @@ describe('withdrawing an application', () => {
     const job = await db.selectFrom('jobs').select(['id', 'name']).where('company_id', '=', company.id).where('status', '=', 'normal')
       .where('id', 'not in', db.selectFrom('applications').select('job_id').where('user_id', '=', Number(seeker.id)))
       .orderBy('id').executeTakeFirstOrThrow();
-    expect(String((await api('UserOperate/sendjob', seeker.token, { jobid: job.id })).code)).toBe('1');
+    expect(String((await stack.api('UserOperate/sendjob', { jobid: job.id }, seeker.token)).code)).toBe('1');
     type Received = { id: number; job: { id: number } };
-    const receivedFor = async () => (await api<Received[]>('QyUser/acceptsendjobs', employer.token)).data.filter((r) => r.job.id === job.id);
+    const receivedFor = async () => (await stack.api<Received[]>('QyUser/acceptsendjobs', {}, employer.token)).data.filter((r) => r.job.id === job.id);
     const before = (await receivedFor()).length;
     expect(before).toBeGreaterThan(0);
 
-    const sent = (await api<JobRecord[]>('YhUser/sendjobs', seeker.token)).data;
+    const sent = (await stack.api<JobRecord[]>('YhUser/sendjobs', {}, seeker.token)).data;
     const phone = await openEntry('我申请的职位', SENT);
     await expect.poll(() => cards(phone.host).count()).toBe(sent.length);
     await cards(phone.host).nth(sent.findIndex((r) => r.job.id === job.id)).locator('[data-test="record-remove"]').click();
@@ -232,7 +220,7 @@ async function openInvitations(): Promise<Phone & { host: Locator }> {
 }
 
 async function cardOf(host: Locator, id: number): Promise<Locator> {
-  const list = (await api<Invitation[]>('YhUser/useracceptcompany', seeker.token)).data;
+  const list = (await stack.api<Invitation[]>('YhUser/useracceptcompany', {}, seeker.token)).data;
   await expect.poll(() => cards(host).count()).toBe(list.length);
   return host.locator('[data-test="invitation-row"]').nth(list.findIndex((inv) => inv.id === id));
 }
@@ -241,7 +229,7 @@ const answerButtons = (host: Locator): Locator => host.locator('[data-test="yq-r
 
 describe('interview invitations', () => {
   it('lists the invitations with their status in parentheses, in the server\'s order', async () => {
-    const list = (await api<Invitation[]>('YhUser/useracceptcompany', seeker.token)).data;
+    const list = (await stack.api<Invitation[]>('YhUser/useracceptcompany', {}, seeker.token)).data;
     expect(new Set(list.map((inv) => inv.isaccept))).toEqual(new Set([INVITATION_UNANSWERED, INVITATION_ACCEPTED, INVITATION_REFUSED]));
     const phone = await openInvitations();
     await expect.poll(() => cards(phone.host).count()).toBe(list.length);
@@ -267,7 +255,7 @@ describe('interview invitations', () => {
     expect(phone.page.url()).toContain(`id=${id}`);
     await expect.poll(() => answerButtons(page).allInnerTexts()).toEqual(['拒绝邀请', '确认邀请']);
     expect(await page.locator('[data-test="yq-badge"]').count()).toBe(0);
-    const { job, company } = (await api<Invitation>('YhUser/useracceptcompanybyid', seeker.token, { id })).data;
+    const { job, company } = (await stack.api<Invitation>('YhUser/useracceptcompanybyid', { id }, seeker.token)).data;
     expect(await shownCards(page)).toEqual([{ name: job.name, facts: facts(job), company: company.name, tags: tagsOf(job) }]);
 
     await page.getByRole('button', { name: answer }).click();
@@ -297,12 +285,12 @@ describe('interview invitations', () => {
     expect(await phone.page.locator('.van-toast__text').allInnerTexts()).toEqual([toast]);
     await expect.poll(() => answerButtons(page).allInnerTexts()).toEqual(['拒绝邀请', '确认邀请']);
     expect(phone.page.url()).toContain(INVITATION);
-    const still = (await api<Invitation>('YhUser/useracceptcompanybyid', seeker.token, { id })).data;
+    const still = (await stack.api<Invitation>('YhUser/useracceptcompanybyid', { id }, seeker.token)).data;
     expect(still.isaccept).toBe(INVITATION_UNANSWERED);
   });
 
   it('shows only its fixed texts when the invitation cannot be loaded', async () => {
-    const phone = await openPhone(stack, { ...RETURNING, userinfo: seeker });
+    const phone = await signedInPhone(stack, seeker);
     await phone.page.goto(routeUrl(stack, INVITATION, 'id=999999'));
     const page = await showing(phone.page, INVITATION);
     await expect.poll(() => callCount(phone, 'YhUser/useracceptcompanybyid')).toBe(1);

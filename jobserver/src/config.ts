@@ -22,8 +22,9 @@ export type SmsConfig =
   | { provider: 'http'; url: string; token: string | null }
   | { provider: null };
 
-/** Bounds how long another server process may show an answer, or a list row, from before a change. */
+/** Bounds how long another server process may show an answer from before a change. */
 export const DEFAULT_ANSWER_CACHE_MS = 1000;
+/** The same bound for a job or company row of the public lists. */
 export const DEFAULT_ROW_CACHE_MS = 1000;
 
 export interface Config {

@@ -1,7 +1,7 @@
 import { showConfirmDialog, showDialog, showToast } from 'vant';
 
 /** How long a toast given no duration stays. */
-export const DEFAULT_TOAST_MS = 1500;
+const DEFAULT_TOAST_MS = 1500;
 export const BRAND_BLUE = '#17A1FF';
 
 /** A text-only toast over the page; a newer toast replaces the one showing. Empty text shows nothing. */

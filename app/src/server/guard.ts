@@ -2,7 +2,7 @@ import { relaunch } from '../app/navigator';
 import { confirmDialog } from '../platform/ui';
 import { isSignedIn } from '../store/userinfo';
 
-export const SIGN_IN_PROMPT = {
+const SIGN_IN_PROMPT = {
   title: '提示',
   content: '您还没有登录，确定要登录吗？',
   cancelText: '取消',

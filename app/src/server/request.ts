@@ -29,7 +29,7 @@ type Value = string | number | Structured | null | undefined;
 export type CallParams<K extends EndpointPath> = { [N in keyof ParamsOf<K>]?: ParamsOf<K>[N] | Value };
 
 /** Texts and numbers as they are; structured values as compact JSON; absent values left out. */
-export function wireParams(params: Record<string, Value> = {}): HttpParams {
+function wireParams(params: Record<string, Value> = {}): HttpParams {
   const wire: HttpParams = {};
   for (const [name, value] of Object.entries(params)) {
     if (value === null || value === undefined) continue;

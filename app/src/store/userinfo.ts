@@ -4,7 +4,7 @@ import { kvGet, kvRemove, kvSet, kvSetAsync } from '../platform/kv';
 import { KEY_USERINFO } from './keys';
 
 /** `currentRole()` of a stored `group_id` that is no number at all. */
-export const ROLE_UNKNOWN = -1;
+const ROLE_UNKNOWN = -1;
 
 /** The signed-in account exactly as the server gave it, or null when signed out. */
 export function getUserInfo(): UserInfo | null {

@@ -14,8 +14,8 @@ declare module 'fastify' {
   }
 }
 
-export const SIGN_IN_FIRST_MSG = '请先登录';
-export const SIGN_IN_AGAIN_MSG = '登录已失效，请重新登录';
+const SIGN_IN_FIRST_MSG = '请先登录';
+const SIGN_IN_AGAIN_MSG = '登录已失效，请重新登录';
 
 function headerText(value: string | string[] | undefined): string | undefined {
   const text = Array.isArray(value) ? value[0] : value;

@@ -8,7 +8,7 @@ import { ACCOUNT_MSG } from './messages.ts';
 import { signIn, useCodeOrRefuse } from './sign-in.ts';
 
 /** Never empty (the account editor refuses to save without one), unique, and not the phone number. */
-export function newUsername(): string {
+function newUsername(): string {
   return `lc${randomBytes(5).toString('hex')}`;
 }
 

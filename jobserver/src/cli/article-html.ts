@@ -2,7 +2,7 @@ import { sanitizeRichText } from '../content/rich-text.ts';
 import { StaffError } from './command.ts';
 
 /** Far above any article; a bigger file is most likely the wrong one. */
-export const MAX_ARTICLE_BYTES = 5 * 1024 * 1024;
+const MAX_ARTICLE_BYTES = 5 * 1024 * 1024;
 
 const UTF8_BOM = Buffer.from([0xef, 0xbb, 0xbf]);
 

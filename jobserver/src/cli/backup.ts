@@ -17,7 +17,7 @@ function openExisting(path: string, readonly: boolean): SqliteDatabase.Database 
  * writing), checked, readable by its owner only (it holds personal data), and placed under
  * its name only when complete.
  */
-export async function backupSqlite(databaseUrl: string, target: string): Promise<{ pages: number }> {
+async function backupSqlite(databaseUrl: string, target: string): Promise<{ pages: number }> {
   if (dialectOf(databaseUrl) === 'postgres') throw new StaffError('the database is PostgreSQL; back it up with pg_dump (see docs/backup.md)');
   const source = sqlitePath(databaseUrl);
   if (source === ':memory:') throw new StaffError('an in-memory database has nothing to back up');

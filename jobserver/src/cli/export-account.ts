@@ -17,7 +17,7 @@ export async function exportAccount(db: Kysely<Database>, ref: string): Promise<
  * Written beside the target and linked into place, so a failure never leaves half a file;
  * readable by its owner only, since it holds personal data. An existing file is not replaced.
  */
-export async function writeExport(file: string, data: AccountData): Promise<number> {
+async function writeExport(file: string, data: AccountData): Promise<number> {
   const text = `${JSON.stringify(data, null, 2)}\n`;
   const partial = `${file}.partial-${process.pid}`;
   try {

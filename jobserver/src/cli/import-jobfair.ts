@@ -14,7 +14,7 @@ import { isBlank, judgeRow, type ApplicantValues } from './jobfair/rows.ts';
 import { fromCaller } from './paths.ts';
 
 /** Far more applicants than a job fair gathers; a bigger file is most likely the wrong one. */
-export const MAX_CSV_BYTES = 20 * 1024 * 1024;
+const MAX_CSV_BYTES = 20 * 1024 * 1024;
 /** Rows per insert statement, so a progress bar can move during a long import. */
 const CHUNK_ROWS = 500;
 /** Below this many rows a progress bar would only flicker. */
@@ -37,7 +37,7 @@ export interface JobfairImported {
 }
 
 /** Every row is judged before anything is written: one bad row keeps the whole file out. */
-export function applicantsFrom(bytes: Buffer): { applicants: ApplicantValues[]; encoding: TextEncodingName; ignoredColumns: string[] } {
+function applicantsFrom(bytes: Buffer): { applicants: ApplicantValues[]; encoding: TextEncodingName; ignoredColumns: string[] } {
   if (bytes.length > MAX_CSV_BYTES) throw new StaffError(`the file is larger than ${MAX_CSV_BYTES / 1024 / 1024} MB`);
   const { text, encoding } = decodeTableText(bytes);
   const [header, ...records] = parseCsv(text);

@@ -6,7 +6,7 @@ import { optional, UsageError, type OptionValues, type StaffCommand } from './co
 import { countyTime } from '../county-time.ts';
 import { formatTable } from './table.ts';
 
-export const DEFAULT_LIMIT = 50;
+const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 100_000;
 const ROLES: readonly Role[] = [ROLE_NONE, ROLE_EMPLOYER, ROLE_SEEKER];
 

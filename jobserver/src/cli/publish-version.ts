@@ -47,7 +47,7 @@ function summaryOf(value: string): string {
 }
 
 /** Every field checked; a record that passes is complete, so the update check never answers half of one. */
-export function checkVersion(input: VersionInput): NewVersion {
+function checkVersion(input: VersionInput): NewVersion {
   const version = parseVersionNumber(input.number);
   if (version === null) throw new StaffError(`--number must be a whole number from 1 to ${MAX_VERSION_NUMBER} (the app's version number, e.g. 110), got "${input.number}"`);
   return {

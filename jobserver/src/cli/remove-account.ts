@@ -17,7 +17,7 @@ export interface AccountRemoval {
 }
 
 /** Reached by no SMS and no sign-in: every real number is 11 digits. */
-export const placeholderMobile = (userId: number): string => `deleted-${userId}`;
+const placeholderMobile = (userId: number): string => `deleted-${userId}`;
 
 /** The résumé blanked to nothing but its row, which employers' application lists still point at. */
 const BLANK_RESUME: ProfileUpdate = {

@@ -16,7 +16,7 @@ const COMMON_OPTIONS: OptionTable = {
   help: { type: 'boolean', short: 'h' },
 };
 
-export const COMMON_USAGE = `Every command also takes:
+const COMMON_USAGE = `Every command also takes:
   --database URL    an SQLite file (path, file: or sqlite: URL) or a postgres:// URL
                     (default: DATABASE_URL, else ./data/lanchuan.db at the repository root)
   --upload-dir DIR  where uploaded pictures are kept (default: UPLOAD_DIR, else ./data/uploads)

@@ -8,7 +8,7 @@ function widthOf(text: string): number {
 }
 
 /** Text from users (nicknames) must not move the cursor or recolour the terminal. */
-export function printable(text: string): string {
+function printable(text: string): string {
   return text.replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '?');
 }
 

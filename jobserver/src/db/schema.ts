@@ -12,7 +12,7 @@ type Id = Generated<number>;
 type Text = Generated<string>;
 type Flag = Generated<0 | 1>;
 
-export interface UsersTable {
+interface UsersTable {
   id: Id;
   /** Generated at sign-up, never empty, unique. */
   username: string;
@@ -28,7 +28,7 @@ export interface UsersTable {
   updated_at: string;
 }
 
-export interface TokensTable {
+interface TokensTable {
   id: Id;
   user_id: number;
   /** Hex SHA-256 of the token handed to the app. */
@@ -39,7 +39,7 @@ export interface TokensTable {
   revoked_at: string | null;
 }
 
-export interface SmsCodesTable {
+interface SmsCodesTable {
   id: Id;
   mobile: Text;
   event: Text;
@@ -51,7 +51,7 @@ export interface SmsCodesTable {
   created_at: string;
 }
 
-export interface SignInFailuresTable {
+interface SignInFailuresTable {
   id: Id;
   /** The mobile number tried, whether or not an account has it. */
   account: Text;
@@ -61,9 +61,9 @@ export interface SignInFailuresTable {
   created_at: string;
 }
 
-export interface UploadsTable {
+interface UploadsTable {
   id: Id;
-  /** Relative path as the app stores it, e.g. "/uploads/2026/12/ab12….jpg". */
+  /** Relative path as the app stores it, e.g. "/uploads/202612/3f9c….jpg". */
   path: string;
   user_id: number | null;
   mime: string;
@@ -71,7 +71,7 @@ export interface UploadsTable {
   created_at: string;
 }
 
-export interface CompaniesTable {
+interface CompaniesTable {
   id: Id;
   user_id: number;
   name: Text;
@@ -95,7 +95,7 @@ export interface CompaniesTable {
   updated_at: string;
 }
 
-export interface JobsTable {
+interface JobsTable {
   id: Id;
   company_id: number;
   name: Text;
@@ -146,7 +146,7 @@ export interface ProfilesTable {
   updatetime: string;
 }
 
-export interface ApplicationsTable {
+interface ApplicationsTable {
   id: Id;
   /** The seeker who applied. */
   user_id: number;
@@ -158,14 +158,14 @@ export interface ApplicationsTable {
   created_at: string;
 }
 
-export interface JobCollectionsTable {
+interface JobCollectionsTable {
   id: Id;
   user_id: number;
   job_id: number;
   created_at: string;
 }
 
-export interface ProfileCollectionsTable {
+interface ProfileCollectionsTable {
   id: Id;
   /** The employer account that keeps the résumé. */
   user_id: number;
@@ -173,7 +173,7 @@ export interface ProfileCollectionsTable {
   created_at: string;
 }
 
-export interface InvitationsTable {
+interface InvitationsTable {
   id: Id;
   company_id: number;
   job_id: number;
@@ -190,7 +190,7 @@ export interface InvitationsTable {
   answered_at: string | null;
 }
 
-export interface JobfairApplicantsTable {
+interface JobfairApplicantsTable {
   id: Id;
   /** The employer account the applicant was gathered for. */
   user_id: number;
@@ -203,7 +203,7 @@ export interface JobfairApplicantsTable {
   created_at: string;
 }
 
-export interface ProfileViewsTable {
+interface ProfileViewsTable {
   id: Id;
   /** The employer account that was shown the résumé's contact details. */
   user_id: number;
@@ -213,7 +213,7 @@ export interface ProfileViewsTable {
   created_at: string;
 }
 
-export interface ArticlesTable {
+interface ArticlesTable {
   id: Id;
   title: Text;
   author: Text;
@@ -224,7 +224,7 @@ export interface ArticlesTable {
   created_at: string;
 }
 
-export interface AppVersionsTable {
+interface AppVersionsTable {
   id: Id;
   version: number;
   versionname: Text;
@@ -257,43 +257,25 @@ export type TableName = keyof Database;
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
-export type Token = Selectable<TokensTable>;
-export type NewToken = Insertable<TokensTable>;
-export type TokenUpdate = Updateable<TokensTable>;
 export type SmsCode = Selectable<SmsCodesTable>;
-export type NewSmsCode = Insertable<SmsCodesTable>;
-export type SmsCodeUpdate = Updateable<SmsCodesTable>;
-export type SignInFailure = Selectable<SignInFailuresTable>;
-export type NewSignInFailure = Insertable<SignInFailuresTable>;
-export type Upload = Selectable<UploadsTable>;
-export type NewUpload = Insertable<UploadsTable>;
-export type UploadUpdate = Updateable<UploadsTable>;
 export type Company = Selectable<CompaniesTable>;
 export type NewCompany = Insertable<CompaniesTable>;
-export type CompanyUpdate = Updateable<CompaniesTable>;
 export type Job = Selectable<JobsTable>;
 export type NewJob = Insertable<JobsTable>;
-export type JobUpdate = Updateable<JobsTable>;
 export type ProfileRow = Selectable<ProfilesTable>;
 export type NewProfile = Insertable<ProfilesTable>;
 export type ProfileUpdate = Updateable<ProfilesTable>;
 export type Application = Selectable<ApplicationsTable>;
 export type NewApplication = Insertable<ApplicationsTable>;
-export type ApplicationUpdate = Updateable<ApplicationsTable>;
 export type JobCollection = Selectable<JobCollectionsTable>;
 export type NewJobCollection = Insertable<JobCollectionsTable>;
 export type ProfileCollection = Selectable<ProfileCollectionsTable>;
 export type NewProfileCollection = Insertable<ProfileCollectionsTable>;
 export type InvitationRow = Selectable<InvitationsTable>;
 export type NewInvitation = Insertable<InvitationsTable>;
-export type InvitationUpdate = Updateable<InvitationsTable>;
 export type JobfairApplicant = Selectable<JobfairApplicantsTable>;
 export type NewJobfairApplicant = Insertable<JobfairApplicantsTable>;
 export type ProfileView = Selectable<ProfileViewsTable>;
-export type NewProfileView = Insertable<ProfileViewsTable>;
-export type ArticleRow = Selectable<ArticlesTable>;
 export type NewArticle = Insertable<ArticlesTable>;
 export type ArticleUpdate = Updateable<ArticlesTable>;
-export type AppVersion = Selectable<AppVersionsTable>;
 export type NewAppVersion = Insertable<AppVersionsTable>;

@@ -23,7 +23,7 @@ export async function newerVersionThan(db: Db, current: number): Promise<UpdateI
   return row ?? null;
 }
 
-export async function highestVersionNumber(db: Db): Promise<number | null> {
+async function highestVersionNumber(db: Db): Promise<number | null> {
   const row = await db.selectFrom('app_versions').select((eb) => eb.fn.max('version').as('highest')).executeTakeFirst();
   return row?.highest ?? null;
 }

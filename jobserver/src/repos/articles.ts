@@ -4,14 +4,14 @@ import type { NewArticle } from '../db/schema.ts';
 import type { Db } from './db.ts';
 
 /** An article as lists show it; the body comes only with the single article. */
-export const ARTICLE_LIST_COLUMNS = ['id', 'title', 'author', 'publishtime', 'articleimage'] as const satisfies readonly (keyof Article)[];
-export const ARTICLE_COLUMNS = [...ARTICLE_LIST_COLUMNS, 'articlecontent'] as const satisfies readonly (keyof Article)[];
+const ARTICLE_LIST_COLUMNS = ['id', 'title', 'author', 'publishtime', 'articleimage'] as const satisfies readonly (keyof Article)[];
+const ARTICLE_COLUMNS = [...ARTICLE_LIST_COLUMNS, 'articlecontent'] as const satisfies readonly (keyof Article)[];
 
 /** Rows per INSERT, well under both databases' limits on bound values. */
 const INSERT_BATCH = 200;
 
 /** Newest first; the id orders articles published together. */
-export function articlesQuery(db: Db) {
+function articlesQuery(db: Db) {
   return db.selectFrom('articles').select(ARTICLE_LIST_COLUMNS).orderBy('created_at', 'desc').orderBy('id', 'desc');
 }
 

@@ -2,7 +2,7 @@ import type { JobFairApplicant } from '@lanchuan/contract';
 import type { Db } from './db.ts';
 
 /** Job-fair applicants per page. */
-export const APPLICANT_PAGE_SIZE = 15;
+const APPLICANT_PAGE_SIZE = 15;
 
 /** One page of the applicants gathered for the employer account, in the order they were entered. */
 export async function applicantsPage(db: Db, employerId: number, pageIndex: number): Promise<JobFairApplicant[]> {

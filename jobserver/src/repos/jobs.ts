@@ -27,10 +27,10 @@ export function publishedInPublicOrder<DB, TB extends keyof DB, O>(query: Select
 }
 
 /** The job record's columns, read from `jobs` in any query. */
-export const JOB_SELECTION = JOB_COLUMNS.map((column) => `jobs.${column}` as const);
+const JOB_SELECTION = JOB_COLUMNS.map((column) => `jobs.${column}` as const);
 
 /** The public job records; list endpoints add their filters and paging to this one query. */
-export function publicJobsQuery(db: Db) {
+function publicJobsQuery(db: Db) {
   return publishedInPublicOrder(db.selectFrom('jobs').select(JOB_SELECTION));
 }
 
@@ -58,7 +58,7 @@ export async function openJobsOfCompany(db: Db, companyId: number): Promise<JobI
 }
 
 /** The company's open postings, as its page and the job details count them. */
-export async function openPostingsCount(db: Db, companyId: number): Promise<number> {
+async function openPostingsCount(db: Db, companyId: number): Promise<number> {
   const row = await publishedOnly(db.selectFrom('jobs').select((eb) => eb.fn.countAll<number>().as('n')))
     .where('jobs.company_id', '=', companyId)
     .executeTakeFirstOrThrow();

@@ -4,9 +4,9 @@ import type { Db } from './db.ts';
 import { containsText } from './like.ts';
 
 /** Résumés of the talent list per page. */
-export const TALENT_PAGE_SIZE = 15;
+const TALENT_PAGE_SIZE = 15;
 /** A résumé the talent list and the details page show. */
-export const PROFILE_PUBLISHED = 'normal';
+const PROFILE_PUBLISHED = 'normal';
 
 /** The talent list's filter; an empty text restricts nothing. */
 export interface TalentSearch {

@@ -12,7 +12,7 @@ const CENTRE = '澜川县公共就业服务中心';
 const OFFICE = '澜川县就业创业指导服务站';
 
 /** Placeholder for a seed picture inside an article; filled in when the rows are built. */
-export const IMAGE = (n: number): string => `{{image:${n}}}`;
+const IMAGE = (n: number): string => `{{image:${n}}}`;
 
 /** Policy and news of the county employment service (all made up), newest first. */
 export const ARTICLE_SEEDS: readonly ArticleSeed[] = [

@@ -2,12 +2,14 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../config.ts';
 
-/** Pictures of the demo county, rendered into jobserver/seed-assets/ by the image script. */
-// From the repository root, so the bundled server finds them as well as the sources do.
-export const DEFAULT_ASSETS_DIR = join(REPO_ROOT, 'jobserver', 'seed-assets');
+/**
+ * Pictures of the demo county, rendered into jobserver/seed-assets/ by the image script. Found from
+ * the repository root, so the bundled server finds them as well as the sources do.
+ */
+const DEFAULT_ASSETS_DIR = join(REPO_ROOT, 'jobserver', 'seed-assets');
 
-export const COMPANY_LOGO_COUNT = 12;
-export const ARTICLE_IMAGE_COUNT = 6;
+const COMPANY_LOGO_COUNT = 12;
+const ARTICLE_IMAGE_COUNT = 6;
 
 /** Stored paths are relative to the picture root ("/public"), like those of an upload. */
 const SEED_PATH = '/uploads/seed';

@@ -2,7 +2,7 @@ import type { Insertable, Kysely } from 'kysely';
 import type { Database, TableName } from '../db/schema.ts';
 
 /** Rows per INSERT: well under SQLite's 32766 bound variables even for the widest table. */
-export const BATCH_ROWS = 500;
+const BATCH_ROWS = 500;
 
 /**
  * Inserts in multi-row statements; the caller supplies the transaction. Every row must

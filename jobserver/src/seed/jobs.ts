@@ -13,7 +13,7 @@ export interface JobDraft {
 
 /** The demo employer's postings, by template name; the one at HIDDEN_DEMO_JOB is closed. */
 const DEMO_JOB_NAMES = ['包装普工', '质检员', '设备维修电工', '生产车间组长', '仓库管理员', '销售业务员', '叉车司机', '行政文员'];
-export const DEMO_JOB_COUNT = DEMO_JOB_NAMES.length;
+const DEMO_JOB_COUNT = DEMO_JOB_NAMES.length;
 const HIDDEN_DEMO_JOB = 6;
 /** Jobs after the demo ones that cover one area each, so every area menu item finds a job. */
 const AREA_COVER_END = DEMO_JOB_COUNT + areas.length;

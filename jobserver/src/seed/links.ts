@@ -20,7 +20,7 @@ export interface SeededCompany {
   linkphone: string;
 }
 
-export interface SeededSeeker {
+interface SeededSeeker {
   userId: number;
   profileId: number;
 }

@@ -59,14 +59,14 @@ const ROADS = [
 ] as const;
 const ESTATES = ['锦江花园', '川韵小区', '滨江苑', '文昌新村', '桂花园', '阳光家园', '翠湖小区', '和谐佳苑'] as const;
 
-export function streetAddress(rng: Random, area: string): string {
+function streetAddress(rng: Random, area: string): string {
   return `澜川县${area}${rng.pick(ROADS)}${rng.int(1, 288)}号`;
 }
 
 export function homeAddress(rng: Random, area: string): string {
   return rng.chance(0.5)
     ? `澜川县${area}${rng.pick(ESTATES)}${rng.int(1, 30)}幢${rng.int(1, 4)}单元`
-    : `澜川县${area}${rng.pick(ROADS)}${rng.int(1, 288)}号`;
+    : streetAddress(rng, area);
 }
 
 /** A made-up landline of the county switchboard range. */

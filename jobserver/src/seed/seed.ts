@@ -14,7 +14,7 @@ import { buildSeekers, demoSeekerProfile, type SeekerDraft } from './profiles.ts
 import { Random } from './random.ts';
 
 export const DEFAULT_JOBS = 400;
-export const SEEKER_COUNT = 200;
+const SEEKER_COUNT = 200;
 /** Jobs per transaction: big enough to be fast, small enough to keep memory flat at a million. */
 const JOB_CHUNK = 10_000;
 
@@ -34,7 +34,7 @@ export interface SeedOptions {
   onProgress?: (jobsDone: number, jobsTotal: number) => void;
 }
 
-export type SeedCounts = Partial<Record<TableName, number>>;
+type SeedCounts = Partial<Record<TableName, number>>;
 
 export interface SeedResult {
   /** False when the database already had accounts and was left alone. */

@@ -10,7 +10,7 @@ import {
 import type { SmsEvent, SmsSender } from './sender.ts';
 
 /** A code from the cryptographic source, zero-padded: "0042" is as likely as "4711". */
-export function newCode(): string {
+function newCode(): string {
   return String(randomInt(0, 10 ** LIMITS.codeDigits)).padStart(LIMITS.codeDigits, '0');
 }
 
@@ -19,12 +19,12 @@ function keyed(salt: Buffer, code: string): Buffer {
 }
 
 /** Stored as "salt$hmac" (base64): the table never holds a code that could be typed in. */
-export function hashCode(code: string): string {
+function hashCode(code: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('base64')}$${keyed(salt, code).toString('base64')}`;
 }
 
-export function codeMatches(code: string, stored: string): boolean {
+function codeMatches(code: string, stored: string): boolean {
   const [salt, hash] = stored.split('$');
   if (!salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');

@@ -8,7 +8,7 @@ export interface HttpSenderOptions {
   timeoutMs?: number;
 }
 
-export class SmsDeliveryError extends Error {}
+class SmsDeliveryError extends Error {}
 
 /**
  * Hands each code to the operator's SMS gateway: a JSON POST of mobile, event, code and the

@@ -3,7 +3,7 @@ import { httpSender } from './http-sender.ts';
 import { logSender, type InfoLog } from './log-sender.ts';
 import type { SmsSender } from './sender.ts';
 
-export const SMS_NOT_CONFIGURED = '未配置短信服务';
+const SMS_NOT_CONFIGURED = '未配置短信服务';
 
 /** The sender the settings name; without one the server does not start. */
 export function smsSenderFor(config: SmsConfig, log: InfoLog): SmsSender {

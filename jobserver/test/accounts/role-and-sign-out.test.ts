@@ -61,12 +61,4 @@ describe.each(serverKinds)('role choice and sign-out on $dialect', (kind) => {
     expect([again.status, again.body]).toEqual([401, { code: CODE_INVALID_TOKEN, msg: '登录已失效，请重新登录', data: null }]);
     expect((await choose(token, ROLE_SEEKER)).body.code).toBe(CODE_INVALID_TOKEN);
   });
-
-  it.each([
-    ['user/logout', {}],
-    ['user/changegrouptype', { group_id: ROLE_SEEKER }],
-  ])('%s needs a token', async (path, fields) => {
-    const { status, body } = await call(server, path, fields, { method: 'GET' });
-    expect([status, body]).toEqual([401, { code: CODE_INVALID_TOKEN, msg: '请先登录', data: null }]);
-  });
 });

@@ -134,9 +134,13 @@ describe.each(serverKinds)('signing in on $dialect', (kind) => {
       const mobile = freshMobile();
       await insertUser(server.db, mobile, null);
       const older = await codeFor(server, mobile, 'mobilelogin');
-      server.clock.advance(61_000);
-      const newer = await codeFor(server, mobile, 'mobilelogin');
-      if (older !== newer) expect((await codeLogin(mobile, older)).body.msg).toBe('验证码错误');
+      let newer = older;
+      // Codes are random: ask again until the newer one differs, so the older one is really refused.
+      while (newer === older) {
+        server.clock.advance(61_000);
+        newer = await codeFor(server, mobile, 'mobilelogin');
+      }
+      expect((await codeLogin(mobile, older)).body.msg).toBe('验证码错误');
       expect((await codeLogin(mobile, newer)).body.code).toBe(1);
     });
 

@@ -6,7 +6,7 @@ import { bearer, send, type ApiAnswer } from '../helpers/api.ts';
 import type { ServerKind, TestServer } from '../helpers/server.ts';
 
 /** A clock the tests move by hand; starts at 10:00 county time. */
-export class TestClock {
+class TestClock {
   private at = Date.UTC(2026, 2, 2, 2, 0, 0);
   readonly now = (): Date => new Date(this.at);
   advance(ms: number): void {

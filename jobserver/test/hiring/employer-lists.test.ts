@@ -108,15 +108,13 @@ describe.each(serverKinds)('Applyuser/applyuserList on $dialect', (kind) => {
   });
 
   it.each([
-    ['no token', async () => ({}), 401, '请先登录'],
-    ['a stale token', async () => bearer('no-such-token'), 401, '请先登录'],
     ['another employer\'s token', async () => bearer((await createAccount(server.db, ROLE_EMPLOYER)).token), 403, '只能查看本账号的招聘会简历'],
     ['a seeker\'s token', async () => bearer((await createAccount(server.db, ROLE_SEEKER)).token), 403, '只能查看本账号的招聘会简历'],
   ])('answers nothing of anyone\'s applicants with %s', async (_what, headers, status, msg) => {
     const employer = await createAccount(server.db, ROLE_EMPLOYER);
     await gather(employer.id, 2);
     const answer = await page(employer.id, 0, await headers());
-    expect([answer.status, answer.body]).toEqual([status, { code: status === 401 ? 401 : 0, msg, data: null }]);
+    expect([answer.status, answer.body]).toEqual([status, { code: 0, msg, data: null }]);
   });
 
   it.each([

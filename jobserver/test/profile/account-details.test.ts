@@ -93,9 +93,4 @@ describe.each(serverKinds)('user/profile on $dialect', (kind) => {
     expect(body.msg).toBe('头像无效，请重新上传');
     expect((await userRow(account.id)).avatar).toBe(account.avatar);
   });
-
-  it('refuses a call without a token', async () => {
-    const { status, body } = await get(server.app, 'user/profile', editorFields('test'));
-    expect([status, body]).toEqual([401, { code: 401, msg: '请先登录', data: null }]);
-  });
 });

@@ -236,8 +236,8 @@ describe('seed pictures', () => {
 
   it('are copied into the upload directory when the files exist', () => {
     const stored = [...new Set(rows<Row>('companies').map((c) => c.headerimg as string))];
-    const copied = sqliteCounty().result.pictures;
-    if (copied === 0) return; // the picture renderer has not run on this machine
+    // The rendered pictures are committed beside the server: 12 company logos and 6 article images.
+    expect(sqliteCounty().result.pictures).toBe(18);
     const dir = uploadDirs[0];
     const files = readdirSync(join(dir, 'seed'));
     expect(stored.filter((path) => !files.includes(path.replace('/uploads/seed/', '')))).toEqual([]);

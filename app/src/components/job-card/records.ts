@@ -10,7 +10,7 @@ export function withTags<R extends { job?: CardJob | null }>(row: R): WithTags<R
 }
 
 /** What the record lists must fit in: the window height in design units less 113. */
-export const SCROLL_UNITS_LESS = 113;
+const SCROLL_UNITS_LESS = 113;
 
 export const scrollUnits = (windowUnits: number): number => Math.max(0, windowUnits - SCROLL_UNITS_LESS);
 

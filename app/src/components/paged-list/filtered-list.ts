@@ -7,7 +7,7 @@ export interface SearchFilter {
 }
 
 /** The filter keys a menu sets: all but the search text. */
-export type MenuKeyOf<F extends SearchFilter> = Exclude<keyof F, 'search'>;
+type MenuKeyOf<F extends SearchFilter> = Exclude<keyof F, 'search'>;
 
 export interface FilteredListState<F extends SearchFilter, R> {
   filter: F;
@@ -15,7 +15,7 @@ export interface FilteredListState<F extends SearchFilter, R> {
 }
 
 /** Such lists come 15 to a page; a shorter page is the last. */
-export const FILTERED_PAGE_SIZE = 15;
+const FILTERED_PAGE_SIZE = 15;
 
 export const FILTERED_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
   more: '上拉显示更多',

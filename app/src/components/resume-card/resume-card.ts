@@ -4,7 +4,7 @@ import { call, failureToast } from '../../server/request';
 import { shownText } from '../../common/shown-text';
 
 type CardFields = 'name' | 'sex' | 'grade' | 'jobyear' | 'wantpost' | 'wantarea' | 'wantmoney' | 'jobstatus' | 'headerimg';
-export type CardProfile = Pick<Profile, 'id'> & Partial<Pick<Profile, CardFields>>;
+type CardProfile = Pick<Profile, 'id'> & Partial<Pick<Profile, CardFields>>;
 
 /** One card of the employer's résumé lists: its entry id, the résumé, the job applied for. */
 export interface ResumeCardRow {
@@ -40,7 +40,7 @@ export function cardLines(row: ResumeCardRow): CardLines {
 }
 
 export type ListPath = 'QyUser/collectprofiles' | 'QyUser/acceptsendjobs';
-export type RowOf<L extends ListPath> = NonNullable<DataOf<L>>[number];
+type RowOf<L extends ListPath> = NonNullable<DataOf<L>>[number];
 
 /** The two lists differ only in their calls and in what a card carries. */
 export interface CardListKind<L extends ListPath> {

@@ -31,7 +31,7 @@ export function headerOf(record: UserInfo | null = getUserInfo()): PanelHeader {
   };
 }
 
-export const SIGN_OUT_DIALOG = {
+const SIGN_OUT_DIALOG = {
   title: '提示',
   content: '确定要退出系统吗？',
   cancelText: '取消',

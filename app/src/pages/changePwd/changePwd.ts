@@ -10,8 +10,8 @@ import { CODE_MISSING, firstProblem, formToast, MOBILE_MISSING } from '../login/
 export type PwdMode = 'forgetpwd' | 'changepwd';
 
 export const RESET_TITLE = '重置密码';
-export const MISMATCH = '确认密码不一致，请重新输入';
-export const CHANGED = '密码修改成功';
+const MISMATCH = '确认密码不一致，请重新输入';
+const CHANGED = '密码修改成功';
 
 export const modeOf = (type: unknown): PwdMode => (type === 'forgetpwd' ? 'forgetpwd' : 'changepwd');
 

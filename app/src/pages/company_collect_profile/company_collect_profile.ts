@@ -3,7 +3,7 @@ import type { CardListKind, ResumeCardRow } from '../../components/resume-card/r
 import { personImage } from '../person/person';
 
 /** A collected résumé: its collection entry (which a removal names) and the résumé. */
-export const collectedCard = (row: CollectedProfileRow): ResumeCardRow => ({
+const collectedCard = (row: CollectedProfileRow): ResumeCardRow => ({
   id: row.id, profile: row.profile ?? { id: 0 }, avatar: personImage(row.profile?.headerimg),
 });
 

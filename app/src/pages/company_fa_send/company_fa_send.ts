@@ -15,7 +15,7 @@ export const NO_TIME = '请输入面试时间';
 /** The invitation as the screen edits it; `job_id` 0 means none chosen. */
 export type Invitation = Omit<SendInfo, 'profile_id'> & { profile_id: string; token: string };
 
-export const createSendInfo = (profileId: string): Invitation => ({
+const createSendInfo = (profileId: string): Invitation => ({
   job_id: 0, content: '', sendtime: '', address: '', linkphone: '', profile_id: profileId, token: '',
 });
 
@@ -29,7 +29,7 @@ export interface FaSendState {
 export const createFaSendState = (): FaSendState => ({ send_info: createSendInfo(''), jobs: [], sending: false });
 
 /** The first failing check's text, in their fixed order; null when all pass. Nothing else is required. */
-export function sendProblem(info: Invitation): string | null {
+function sendProblem(info: Invitation): string | null {
   if (!info.job_id) return NO_JOB;
   if (info.content === '') return NO_CONTENT;
   if (info.sendtime === '') return NO_TIME;

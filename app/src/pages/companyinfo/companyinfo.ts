@@ -10,11 +10,11 @@ import {
 /** Shown while the company has no logo, or one that is not ours to show. */
 export const LOGO_PLACEHOLDER = 'static/logo.png';
 
-export const COMPANY_ENUMS = ['companytype', 'employercount', 'area', 'companytrade'] as const;
+const COMPANY_ENUMS = ['companytype', 'employercount', 'area', 'companytrade'] as const;
 type CompanyEnum = (typeof COMPANY_ENUMS)[number];
 
 /** Industry, kind, size and area: the field each picker writes and the list it offers. */
-export const COMPANY_PICKERS = {
+const COMPANY_PICKERS = {
   hy: { field: 'company_trade', list: 'companytrade' },
   xz: { field: 'nature', list: 'companytype' },
   gm: { field: 'employercount', list: 'employercount' },
@@ -54,7 +54,7 @@ export const createCompanyInfoState = (): CompanyInfoState => ({
   uploading: false,
 });
 
-export const logoOf = (headerimg: string): string => safeImageSrc(imgWhenPresent(headerimg), LOGO_PLACEHOLDER);
+const logoOf = (headerimg: string): string => safeImageSrc(imgWhenPresent(headerimg), LOGO_PLACEHOLDER);
 
 /** The form checks, in their order: the phone number comes before the contact person. */
 export function saveProblem(record: CompanyRecord): string | null {

@@ -6,11 +6,11 @@ import {
   fillFromPicker, formRecord, loadOptionLists, pickOption, pickerPositions, saveAndLeave, type FormRecord, type OptionLists, type PickerBinding,
 } from '../companyinfo/editor';
 
-export const JOB_ENUMS = ['jobnature', 'education', 'area', 'jobyear', 'companyfl', 'jobmoney'] as const;
+const JOB_ENUMS = ['jobnature', 'education', 'area', 'jobyear', 'companyfl', 'jobmoney'] as const;
 type JobEnum = (typeof JOB_ENUMS)[number];
 
 /** Nature, pay, work area, education and experience: the field each picker writes and its list. */
-export const JOB_PICKERS = {
+const JOB_PICKERS = {
   gzxz: { field: 'jobnature', list: 'jobnature' },
   money: { field: 'jobmoney', list: 'jobmoney' },
   area: { field: 'jobarea', list: 'area' },

@@ -21,7 +21,7 @@ const isArticle = (data: unknown): data is Article =>
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-export function articleView(article: Article): ArticleView {
+function articleView(article: Article): ArticleView {
   return {
     title: text(article.title),
     author: text(article.author),

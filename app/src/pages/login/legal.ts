@@ -23,7 +23,7 @@ const documents: Record<string, IndexEntry> = index;
 /** The type the screen starts with and shows for any type it does not know. */
 export const DEFAULT_TYPE = '1';
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

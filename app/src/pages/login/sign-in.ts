@@ -43,7 +43,7 @@ export function signedInRecord(userinfo: UserInfo): UserInfo {
 }
 
 /** `group_id` 0, by value: the number or its digits. */
-export function isRoleless(groupId: unknown): boolean {
+function isRoleless(groupId: unknown): boolean {
   const digits = typeof groupId === 'number' || (typeof groupId === 'string' && /^\s*\d+\s*$/.test(groupId));
   return digits && Number(groupId) === ROLE_NONE;
 }

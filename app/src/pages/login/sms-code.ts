@@ -2,17 +2,17 @@ import { reactive } from 'vue';
 import { call, failureToast } from '../../server/request';
 import { formToast, MOBILE_MISSING } from './form';
 
-export const CODE_BUTTON_TEXT = '获取验证码';
+const CODE_BUTTON_TEXT = '获取验证码';
 /** The first countdown on a screen; every later one on the same screen is shorter. */
-export const FIRST_COUNT = 60;
-export const LATER_COUNT = 10;
-export const TICK_MS = 1000;
+const FIRST_COUNT = 60;
+const LATER_COUNT = 10;
+const TICK_MS = 1000;
 
 /** What the code is for: registration asks for its own kind, every sign-in and password screen for "mobilelogin". */
 export type SmsEvent = 'mobilelogin' | 'register';
 
 /** The code button's state, one copy per screen. */
-export interface CodeButton {
+interface CodeButton {
   time_num: number;
   btn_code_value: string;
 }

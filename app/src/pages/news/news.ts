@@ -5,7 +5,7 @@ import { imgAlways, safeImageSrc } from '../../server/image';
 import { call } from '../../server/request';
 
 /** Articles come ten to a page; a shorter page is the last. */
-export const NEWS_PAGE_SIZE = 10;
+const NEWS_PAGE_SIZE = 10;
 
 export const NEWS_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
   more: '上拉加载更多',

@@ -23,7 +23,7 @@ export type TalentMenuKey = Exclude<keyof TalentFilter, 'search'>;
 export const createTalentFilter = (): TalentFilter => ({ area: '', single: '', educt: '', search: '' });
 
 /** The filter as it goes out, its keys always in this order. */
-export const talentFilterParam = ({ area, single, educt, search }: TalentFilter): Record<keyof TalentFilter, string> => ({
+const talentFilterParam = ({ area, single, educt, search }: TalentFilter): Record<keyof TalentFilter, string> => ({
   area, single, educt, search,
 });
 

@@ -5,7 +5,7 @@ import { call } from '../../server/request';
 import { parseEducation, parseHonors, parseWork, photoOf, PHOTO_PLACEHOLDER, textOf } from '../../components/resume/resume';
 
 /** The overview's sections by number, and the editor each opens. */
-export const SECTION_ROUTES = {
+const SECTION_ROUTES = {
   1: '/pages/user_base_info/user_base_info',
   2: '/pages/user_qzyx_info/user_qzyx_info',
   3: '/pages/user_jy_info/user_jy_info',
@@ -59,7 +59,7 @@ export const createOverviewState = (): OverviewState => ({ record: null, photo: 
 export const valueOf = (state: OverviewState, field: ShownField): string => textOf(state.record?.[field]);
 
 /** The id every editor is opened with: the loaded résumé's, 0 while there is none. */
-export function editId(state: OverviewState): number | string {
+function editId(state: OverviewState): number | string {
   const id = state.record?.id;
   return id && id !== 0 && String(id) !== '0' ? id : 0;
 }

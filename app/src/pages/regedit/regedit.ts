@@ -5,7 +5,7 @@ import { call, failureToast } from '../../server/request';
 import { storeUserInfo } from '../../store/userinfo';
 import { firstProblem, formToast, MOBILE_MISSING, PASSWORD_MISSING } from '../login/form';
 
-export const SMS_CODE_MISSING = '请输入短信验证码';
+const SMS_CODE_MISSING = '请输入短信验证码';
 
 export interface RegisterForm {
   mobile: string;

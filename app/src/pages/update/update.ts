@@ -7,9 +7,9 @@ import { confirmDialog, toast } from '../../platform/ui';
 import { call } from '../../server/request';
 
 export const TOAST_MS = 3000;
-export const NO_ADDRESS = '未获取到正确的下载地址';
-export const DOWNLOAD_FAILED = '下载失败，请稍后重试';
-export const RESTART_DIALOG = { title: '提示', content: '应用将重新启动以完成更新', showCancel: false } as const;
+const NO_ADDRESS = '未获取到正确的下载地址';
+const DOWNLOAD_FAILED = '下载失败，请稍后重试';
+const RESTART_DIALOG = { title: '提示', content: '应用将重新启动以完成更新', showCancel: false } as const;
 export const HOME_TAB = '/pages/main/main';
 
 export interface UpdatePageState {
@@ -39,7 +39,7 @@ export function createUpdateState(): UpdatePageState {
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** Each field of the answer's record as text; a missing or odd field stays ''. */
-export function packageInfoOf(data: unknown): UpdateInfo {
+function packageInfoOf(data: unknown): UpdateInfo {
   const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
   return {
     versionname: textOf(record.versionname),
@@ -50,7 +50,7 @@ export function packageInfoOf(data: unknown): UpdateInfo {
 }
 
 /** Packages come only over https; the installer's signature check stays the final guard. */
-export function isPackageAddress(address: string): boolean {
+function isPackageAddress(address: string): boolean {
   try {
     return new URL(address).protocol === 'https:';
   } catch {
@@ -58,7 +58,7 @@ export function isPackageAddress(address: string): boolean {
   }
 }
 
-export const installFailureText = (failure: Extract<InstallResult, { ok: false }>): string =>
+const installFailureText = (failure: Extract<InstallResult, { ok: false }>): string =>
   `安装更新文件失败[${failure.code}]：${failure.message}`;
 
 export interface UpdatePage {

@@ -4,16 +4,16 @@ import { call, failureToast } from '../../server/request';
 import { OVERVIEW_ROUTE, photoOf, PHOTO_PLACEHOLDER, positionOf, textOf } from '../../components/resume/resume';
 
 /** What either tag field holds while nothing is chosen. */
-export const NO_CHOICE = '不限';
+const NO_CHOICE = '不限';
 /** The note under both tag pickers; it is shown only, nothing limits the count. */
 export const TAG_NOTE = '备注:最多选择三个行业';
 
 /** Asked in this order, in one call. */
-export const ENUM_TYPES = ['area', 'companytrade', 'jobmoney', 'jobnature', 'jobstatus', 'jobpost'] as const satisfies readonly EnumName[];
+const ENUM_TYPES = ['area', 'companytrade', 'jobmoney', 'jobnature', 'jobstatus', 'jobpost'] as const satisfies readonly EnumName[];
 export type IntentionEnum = (typeof ENUM_TYPES)[number];
 
 /** The single-choice pickers: record field → the enumeration it offers. */
-export const PICKER_ENUMS = { jobstatus: 'jobstatus', jobnature: 'jobnature', wantmoney: 'jobmoney', wantarea: 'area' } as const;
+const PICKER_ENUMS = { jobstatus: 'jobstatus', jobnature: 'jobnature', wantmoney: 'jobmoney', wantarea: 'area' } as const;
 export type PickerField = keyof typeof PICKER_ENUMS;
 const PICKER_FIELDS = Object.keys(PICKER_ENUMS) as PickerField[];
 export type TagField = 'wanttrade' | 'wantpost';
@@ -54,7 +54,7 @@ export const optionsOf = (state: IntentionState, field: PickerField): string[] =
 export const tagText = (textStr: string): string => textStr || NO_CHOICE;
 
 /** What a save sends: an empty single-choice field takes the option its picker shows. */
-export function recordToSend(state: IntentionState): IntentionRecord {
+function recordToSend(state: IntentionState): IntentionRecord {
   const sent = { ...state.record };
   for (const field of PICKER_FIELDS) {
     if (sent[field] === '') sent[field] = optionsOf(state, field)[state.positions[field]] ?? '';

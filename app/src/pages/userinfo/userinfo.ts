@@ -6,9 +6,9 @@ import { call, FAILURE_TOAST_MS, failureToast } from '../../server/request';
 import { imgAlways, safeImageSrc } from '../../server/image';
 import { getUserInfo, storeUserInfoAsync } from '../../store/userinfo';
 
-export const USERNAME_MISSING = '用户名不能为空';
+const USERNAME_MISSING = '用户名不能为空';
 /** Shown while the account has no picture. */
-export const AVATAR_PLACEHOLDER = 'static/icon/morentx.png';
+const AVATAR_PLACEHOLDER = 'static/icon/morentx.png';
 
 /** The stored record, or an empty one; any further fields the server sent pass through. */
 export type AccountCopy = Partial<UserInfo> & Record<string, unknown>;

@@ -17,7 +17,7 @@ export type MenuKey = Exclude<keyof JobFilter, 'search'>;
 export const createFilter = (): JobFilter => ({ area: '', salary: '', single: '', search: '' });
 
 /** The filter as it goes out, its keys always in this order. */
-export const filterParam = ({ area, salary, single, search }: JobFilter): Record<keyof JobFilter, string> => ({
+const filterParam = ({ area, salary, single, search }: JobFilter): Record<keyof JobFilter, string> => ({
   area, salary, single, search,
 });
 

@@ -10,7 +10,7 @@ export interface TextStore {
 }
 
 /** Keys whose values stay in the Keystore / Keychain: the account record holds the token. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set([KEY_USERINFO]);
+const SECRET_KEYS: ReadonlySet<string> = new Set([KEY_USERINFO]);
 
 const copy = <T>(value: T): T => (value === null || typeof value !== 'object' ? value : structuredClone(value));
 

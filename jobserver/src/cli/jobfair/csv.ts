@@ -9,7 +9,7 @@ export interface CsvRecord {
 const QUOTE = '"';
 
 /** Comma as spreadsheets write it; a first line with tabs and no commas is tab-separated text. */
-export function delimiterOf(text: string): ',' | '\t' {
+function delimiterOf(text: string): ',' | '\t' {
   const firstLine = text.split(/\r\n|\r|\n/, 1)[0] ?? '';
   return !firstLine.includes(',') && firstLine.includes('\t') ? '\t' : ',';
 }

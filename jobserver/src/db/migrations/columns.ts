@@ -32,7 +32,7 @@ export function addTimes(table: TableBuilder, names: readonly string[]): TableBu
   return names.reduce((t, name) => t.addColumn(name, 'text', (col) => col.notNull()), table);
 }
 
-/** An integer column pointing at `target` ("table.id"), required unless `nullable`. */
+/** An integer column pointing at `target` ("table.id"); required, unless it is set to null when the target goes. */
 export function addReference(
   table: TableBuilder,
   name: string,

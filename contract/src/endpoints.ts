@@ -23,7 +23,7 @@ export type EndpointPath = keyof Endpoints;
 export type ParamsOf<K extends EndpointPath> = WireParams<Endpoints[K]>;
 export type DataOf<K extends EndpointPath> = DataType<Endpoints[K]>;
 /** What the request layer reads of an endpoint to send it. */
-export type EndpointMeta = Pick<EndpointSchema, 'form' | 'token' | 'optionalToken'>;
+export type EndpointMeta = Pick<EndpointSchema, 'form' | 'token' | 'optionalToken' | 'signInNeeded'>;
 
 export const endpointPaths = Object.keys(endpoints) as EndpointPath[];
 

@@ -109,7 +109,7 @@ export const employerEndpoints = {
   'QyUser/deleteacceptjob': endpoint({ form: 'query', token: true, params: params({ id: recordId('id') }), data: NoData }),
   // The screen names its account by `userid`; only that account, signed in, sees its applicants.
   'Applyuser/applyuserList': endpoint({
-    form: 'query', token: false, optionalToken: true,
+    form: 'query', token: false, optionalToken: true, signInNeeded: true,
     params: params({ userid: recordId('userid'), pageindex: pageIndex() }),
     data: ListOf(JobFairApplicant),
   }),

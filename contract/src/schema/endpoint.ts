@@ -15,6 +15,11 @@ export interface EndpointSchema<P extends TObject = TObject, D extends TSchema =
   /** The token goes along when one is stored, but the call also serves signed-out users. */
   readonly optionalToken?: boolean;
   /**
+   * With `optionalToken`: the call is still refused without a signed-in account, and a stale
+   * token counts as none (the screen does not send one; the server sends it along for safety).
+   */
+  readonly signInNeeded?: boolean;
+  /**
    * A public read whose answer is the same for every caller, so the server may answer it
    * from memory; its answers are told apart by the declared parameters only.
    */

@@ -14,7 +14,7 @@ declare module 'fastify' {
   }
 }
 
-const SIGN_IN_FIRST_MSG = '请先登录';
+export const SIGN_IN_FIRST_MSG = '请先登录';
 const SIGN_IN_AGAIN_MSG = '登录已失效，请重新登录';
 
 function headerText(value: string | string[] | undefined): string | undefined {
@@ -53,6 +53,7 @@ export function tokenGuard(meta: EndpointMeta): preHandlerAsyncHookHandler | nul
     return async (request) => {
       const token = tokenOf(request);
       const account = token === null ? null : await accountFor(request, token);
+      if (account === null && meta.signInNeeded) throw new ApiRefusal(401, SIGN_IN_FIRST_MSG);
       request.account = account;
       request.token = account ? token : null;
     };

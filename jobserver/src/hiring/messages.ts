@@ -23,7 +23,6 @@ export const HIRING_MSG = {
   withdrawn: '移除成功',
   removed: '删除成功',
   applicantsNotOwn: '只能查看本账号的招聘会简历',
-  signInFirst: '请先登录',
   loaded: '成功',
 } as const;
 

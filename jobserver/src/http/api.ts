@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { API_PREFIX, endpointPaths, endpoints, type DataOf, type EndpointPath } from '@lanchuan/contract';
 import type { Account } from '../auth/accounts.ts';
 import type { Clock } from '../auth/clock.ts';
-import { tokenGuard } from '../auth/guard.ts';
+import { SIGN_IN_FIRST_MSG, tokenGuard } from '../auth/guard.ts';
 import type { Config } from '../config.ts';
 import type { DialectName } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
@@ -46,7 +46,7 @@ export type SomeHandlers = Partial<HandlerTable>;
 
 /** The signed-in account of a call whose endpoint requires the token (the guard has run). */
 export function accountOf(call: ApiCall): Account {
-  if (!call.account) throw new ApiRefusal(401, '请先登录');
+  if (!call.account) throw new ApiRefusal(401, SIGN_IN_FIRST_MSG);
   return call.account;
 }
 

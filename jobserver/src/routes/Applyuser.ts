@@ -1,7 +1,7 @@
 import { ROLE_EMPLOYER } from '@lanchuan/contract';
 import { requireRole } from '../auth/roles.ts';
-import type { SomeHandlers } from '../http/api.ts';
-import { ApiRefusal, forbidden } from '../http/envelope.ts';
+import { accountOf, type SomeHandlers } from '../http/api.ts';
+import { forbidden } from '../http/envelope.ts';
 import { numberParam } from '../http/params.ts';
 import { HIRING_EMPLOYER_REFUSALS } from '../hiring/access.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
@@ -10,11 +10,11 @@ import { applicantsPage } from '../repos/jobfair-applicants.ts';
 export const applyuserHandlers = {
   // The screen names its account by `userid`; only that account, signed in, sees its applicants.
   'Applyuser/applyuserList': async (call) => {
-    if (!call.account) throw new ApiRefusal(401, HIRING_MSG.signInFirst);
+    const account = accountOf(call);
     const userId = numberParam(call.params, 'userid');
     const pageIndex = numberParam(call.params, 'pageindex');
-    if (userId !== call.account.id) throw forbidden(HIRING_MSG.applicantsNotOwn);
-    const employer = requireRole(call.account, ROLE_EMPLOYER, HIRING_EMPLOYER_REFUSALS);
+    if (userId !== account.id) throw forbidden(HIRING_MSG.applicantsNotOwn);
+    const employer = requireRole(account, ROLE_EMPLOYER, HIRING_EMPLOYER_REFUSALS);
     return { data: await applicantsPage(call.db, employer.id, pageIndex), msg: HIRING_MSG.loaded };
   },
 } satisfies SomeHandlers;

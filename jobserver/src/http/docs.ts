@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import { Object as ObjectOf, Optional, String as Text, type TObject } from 'typebox';
+import { Integer, Object as ObjectOf, Optional, String as Text, type TObject } from 'typebox';
 import { API_PREFIX, endpoints, type EndpointPath, type EndpointSchema } from '@lanchuan/contract';
 
 type Method = 'GET' | 'POST';
@@ -17,7 +17,7 @@ function paramsOf(meta: EndpointSchema): TObject {
 
 /** The envelope of a successful answer, with the endpoint's `data`. */
 function answerOf(meta: EndpointSchema) {
-  return ObjectOf({ code: Text({ description: '1 表示成功' }), msg: Text(), data: meta.data });
+  return ObjectOf({ code: Integer({ description: '1 表示成功' }), msg: Text(), data: meta.data });
 }
 
 function securityOf(meta: EndpointSchema): FastifySchema['security'] {

@@ -2,6 +2,7 @@ import { accountEndpoints } from './endpoints/accounts.ts';
 import { discoveryEndpoints } from './endpoints/discovery.ts';
 import { employerEndpoints } from './endpoints/employer.ts';
 import { seekerEndpoints } from './endpoints/seeker.ts';
+import type { Static } from 'typebox';
 import type { DataType, EndpointSchema, WireParams } from './schema/endpoint.ts';
 
 export type { EndpointSchema, RequestForm } from './schema/endpoint.ts';
@@ -22,6 +23,8 @@ export type Endpoints = typeof endpoints;
 export type EndpointPath = keyof Endpoints;
 export type ParamsOf<K extends EndpointPath> = WireParams<Endpoints[K]>;
 export type DataOf<K extends EndpointPath> = DataType<Endpoints[K]>;
+/** The parameters as the server hands them to a handler: the declared texts, checked. */
+export type CheckedParamsOf<K extends EndpointPath> = Readonly<Static<Endpoints[K]['params']>>;
 /** What the request layer reads of an endpoint to send it. */
 export type EndpointMeta = Pick<EndpointSchema, 'form' | 'token' | 'optionalToken' | 'signInNeeded'>;
 

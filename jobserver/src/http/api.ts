@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { API_PREFIX, endpointPaths, endpoints, type DataOf, type EndpointPath } from '@lanchuan/contract';
+import { API_PREFIX, endpointPaths, endpoints, type CheckedParamsOf, type DataOf, type EndpointPath } from '@lanchuan/contract';
 import type { Account } from '../auth/accounts.ts';
 import type { Clock } from '../auth/clock.ts';
 import { SIGN_IN_FIRST_MSG, tokenGuard } from '../auth/guard.ts';
@@ -18,9 +18,9 @@ import { readMultipartBody } from './multipart.ts';
 import { rawParams, type Params } from './params.ts';
 import { ParamsReader } from './validation.ts';
 
-/** Everything a handler gets: the merged parameters, the caller, and the server's services. */
-export interface ApiCall {
-  params: Params;
+/** Everything a handler gets: its declared parameters, checked, the caller, and the server's services. */
+export interface ApiCall<K extends EndpointPath = EndpointPath> {
+  params: CheckedParamsOf<K>;
   /** Uploaded files by field name (multipart calls only). */
   files: Readonly<Record<string, Buffer>>;
   account: Account | null;
@@ -38,7 +38,7 @@ export interface ApiCall {
 }
 
 /** A handler answers with its data, or with its data already written as JSON. */
-export type ApiHandler<K extends EndpointPath> = (call: ApiCall) => Promise<Answer<DataOf<K> | JsonText<DataOf<K>>>>;
+export type ApiHandler<K extends EndpointPath> = (call: ApiCall<K>) => Promise<Answer<DataOf<K> | JsonText<DataOf<K>>>>;
 /** One handler for every endpoint of the contract: a missing one does not compile. */
 export type HandlerTable = { readonly [K in EndpointPath]: ApiHandler<K> };
 /** The handlers of one controller. */
@@ -56,6 +56,11 @@ function filesOf(body: unknown): Record<string, Buffer> {
 }
 
 function callOf(request: FastifyRequest, params: Params): ApiCall {
+  // `params` are the endpoint's own, as its reader checked them.
+  return callRecord(request, params as CheckedParamsOf<EndpointPath>);
+}
+
+function callRecord(request: FastifyRequest, params: CheckedParamsOf<EndpointPath>): ApiCall {
   const { server } = request;
   return {
     params,

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 /** The parameters of one call, as texts: the query string and a form body merged (the body wins). */
-export type Params = Readonly<Record<string, string>>;
+export type Params = Readonly<Record<string, string | undefined>>;
 
 function firstText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

@@ -18,7 +18,7 @@ export const PROFILE_REFUSALS: RoleRefusals<typeof ROLE_SEEKER> = {
 export const OWN_PROFILE = 0;
 
 /** The résumé `id` a call names; 0, or nothing where it may be left out, is the caller's own. */
-export function readProfileId(params: Params): number {
+export function readProfileId(params: { readonly id?: string }): number {
   return numberParam(params, 'id', OWN_PROFILE);
 }
 

@@ -1,13 +1,12 @@
-import { enumerations, isEnumName, type EnumName } from '@lanchuan/contract';
+import { enumerations, isEnumName, type CheckedParamsOf, type EnumName } from '@lanchuan/contract';
 import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { badInput } from '../http/envelope.ts';
-import type { Params } from '../http/params.ts';
 import { recordUpload } from '../repos/uploads.ts';
 import { detectImage } from '../uploads/images.ts';
 import { newUploadKey, uploadUrl } from '../uploads/storage.ts';
 
 /** The enumeration names the (present) `types` parameter asks for: a JSON array of known names. */
-export function requestedEnums(params: Params): EnumName[] {
+export function requestedEnums(params: CheckedParamsOf<'common/getenum'>): EnumName[] {
   const raw = params.types;
   let parsed: unknown;
   try {

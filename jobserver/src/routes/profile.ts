@@ -14,7 +14,7 @@ function answerOf(row: ProfileRow | null): Answer<Profile | null> {
 }
 
 /** Every résumé call acts on the résumé of the token's account only. */
-async function ownProfileOf(call: ApiCall): Promise<ProfileRow | null> {
+async function ownProfileOf(call: ApiCall<'profile/profile' | 'profile/profilebyid'>): Promise<ProfileRow | null> {
   const seeker = requireRole(accountOf(call), ROLE_SEEKER, PROFILE_REFUSALS);
   return ownProfile(call.db, seeker.id, readProfileId(call.params));
 }

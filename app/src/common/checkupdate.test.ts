@@ -13,7 +13,7 @@ const { httpRequest } = await import('../platform/http');
 const { confirmDialog, toast } = await import('../platform/ui');
 
 const URL = 'https://jobs.example.cn/public/api/index/checkTheAppUpdate';
-const PAGE = '../update/update';
+const PAGE = '/pages/update/update';
 const RECORD = {
   versionname: '1.1.0',
   updateinfo: '修复已知问题',

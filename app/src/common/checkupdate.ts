@@ -1,5 +1,6 @@
 import type { UpdateInfo } from '@lanchuan/contract';
 import { relaunch } from '../app/navigator';
+import type { PageUrl } from '../app/pages';
 import { openUrl, platformName } from '../platform/device';
 import { httpRequest } from '../platform/http';
 import { confirmDialog } from '../platform/ui';
@@ -40,9 +41,9 @@ async function askServer(url: string, appversion: string): Promise<{ news: boole
  *
  * @param url the check's address (`root_url` + "index/checkTheAppUpdate")
  * @param appversion the version number sent as `appversion` (`current`)
- * @param updatePage the update page's route, relative to the page showing at the time
+ * @param updatePage the update page
  */
-export async function checkupdate(url: string, appversion: string, updatePage: string): Promise<void> {
+export async function checkupdate(url: string, appversion: string, updatePage: PageUrl): Promise<void> {
   const { news, data } = await askServer(url, appversion);
   if (!news) return;
   const platform = platformName();

@@ -4,13 +4,12 @@ import { appShown } from './navigator';
 import type { PageUrl } from './pages';
 import { settings } from './settings';
 
-export const UPDATE_CHECK_PATH = 'index/checkTheAppUpdate';
 export const UPDATE_PAGE = '/pages/update/update' satisfies PageUrl;
 
 /** Once per process start: portrait, and the update check in the background. */
 export function onLaunch(): void {
   lockPortrait();
-  checkUpdate(settings.root_url + UPDATE_CHECK_PATH, settings.current, UPDATE_PAGE);
+  checkUpdate(settings.current, UPDATE_PAGE);
 }
 
 /** Foreground and background; nothing is saved or torn down either way. */

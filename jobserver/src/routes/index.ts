@@ -4,7 +4,7 @@ import { parseFilter, searchText } from '../http/filter.ts';
 import { pageIndexOf } from '../http/paging.ts';
 import { requireId } from '../http/params.ts';
 import { withSafeHtml } from '../content/rich-text.ts';
-import { countyDate } from '../county-time.ts';
+import { countyDate } from '@lanchuan/contract';
 import { newerVersionThan, parseVersionNumber } from '../repos/app-versions.ts';
 import { featuredCompanies, findCompany } from '../repos/companies.ts';
 import { searchPublicJobIds, type JobSearch } from '../repos/job-search.ts';

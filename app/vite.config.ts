@@ -1,9 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
 import { localFontsOnly } from './build/postcss-local-fonts.ts';
 import { rpxToCalc } from './build/postcss-rpx.ts';
 import { staticDir } from './build/static-dir.ts';
-import { vantStyles } from './build/vant-styles.ts';
 
 /** The job server the development server hands `/public/...` (API and pictures) to. */
 const JOB_SERVER = process.env.JOB_SERVER ?? 'http://127.0.0.1:8080';
@@ -17,7 +18,13 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: false,
-    plugins: [vue(), vantStyles(), staticDir('static')],
+    plugins: [
+      vue(),
+      // Vant's components are written as <van-*> in templates and imported, with their styles,
+      // where a template uses them; only Vant's: the app's own components are imported by hand.
+      Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+      staticDir('static'),
+    ],
     css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
     build: { outDir: 'dist', emptyOutDir: true },
     server: { proxy: { '/public': { target: JOB_SERVER, changeOrigin: true } } },

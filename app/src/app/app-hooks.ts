@@ -1,15 +1,15 @@
 import { checkUpdate } from '../common/checkupdate';
 import { lockPortrait } from '../platform/device';
 import { appShown } from './navigator';
+import type { PageUrl } from './pages';
 import { settings } from './settings';
 
-export const UPDATE_CHECK_PATH = 'index/checkTheAppUpdate';
-export const UPDATE_PAGE = '../update/update';
+export const UPDATE_PAGE = '/pages/update/update' satisfies PageUrl;
 
 /** Once per process start: portrait, and the update check in the background. */
 export function onLaunch(): void {
   lockPortrait();
-  checkUpdate(settings.root_url + UPDATE_CHECK_PATH, settings.current, UPDATE_PAGE);
+  checkUpdate(settings.current, UPDATE_PAGE);
 }
 
 /** Foreground and background; nothing is saved or torn down either way. */

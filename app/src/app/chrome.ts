@@ -7,25 +7,13 @@ export const PAGE_BACKGROUND = '#F8F8F8';
 /** A transparent title bar is fully opaque once the page has scrolled this far. */
 export const TRANSPARENT_BAR_FADE = 132;
 
-export interface TabBarItem {
-  route: string;
-  text: string;
-  icon: string;
-  selectedIcon: string;
-}
-
+/** The tab bar's look; its buttons are the tab pages' own, in the page registry. */
 export const TAB_BAR = {
   color: '#333333',
   selectedColor: '#17A1FF',
   borderColor: 'rgba(0,0,0,0.4)',
   backgroundColor: '#F8F8F8',
   height: 50,
-  list: [
-    { route: 'pages/main/main', text: '首页', icon: 'static/icon/main.png', selectedIcon: 'static/icon/main_s.png' },
-    { route: 'pages/work/work', text: '找工作', icon: 'static/icon/work.png', selectedIcon: 'static/icon/work_s.png' },
-    { route: 'pages/person/person', text: '招人才', icon: 'static/icon/person.png', selectedIcon: 'static/icon/person_s.png' },
-    { route: 'pages/my/my', text: '我的', icon: 'static/icon/my.png', selectedIcon: 'static/icon/my_s.png' },
-  ] satisfies TabBarItem[],
 } as const;
 
 /** Opacity of a transparent title bar after the page scrolled `scrollTop` pixels. */

@@ -13,7 +13,7 @@ export function pageAreaHeight(): number {
   const page = visiblePage();
   const { height } = windowSize();
   const titleBar = page?.titleBar === 'standard' ? TITLE_BAR_HEIGHT + statusBarHeight() : 0;
-  const tabBar = page?.isTabBar ? TAB_BAR.height : 0;
+  const tabBar = page?.tab ? TAB_BAR.height : 0;
   return Math.max(0, height - titleBar - tabBar);
 }
 

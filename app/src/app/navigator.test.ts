@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUnmounted, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { PageUrl } from './pages';
+import type { Query } from './route';
 
 const log: string[] = [];
 
@@ -19,16 +21,16 @@ function probe(name: string) {
 }
 
 vi.mock('./pages', () => {
-  const row = (route: string, extra: { isTabBar?: boolean; [more: string]: unknown } = {}) => ({
+  const row = (route: string, extra: { tab?: object; [more: string]: unknown } = {}) => ({
     route, title: route.split('/').pop(), titleBar: 'none', load: async () => ({ default: probe(route.split('/').pop()!) }), ...extra,
   });
-  const tab = { isQuit: true, isTabBar: true };
+  const tab = (name: string) => ({ isQuit: true, tab: { text: name, icon: `static/icon/${name}.png`, selectedIcon: `static/icon/${name}_s.png` } });
   const pages = [
     row('pages/index/index', { isQuit: true }),
     row('pages/index/guide'),
-    row('pages/main/main', { ...tab, titleBar: 'transparent' }),
-    row('pages/work/work', tab),
-    row('pages/my/my', tab),
+    row('pages/main/main', { ...tab('main'), titleBar: 'transparent' }),
+    row('pages/work/work', tab('work')),
+    row('pages/my/my', tab('my')),
     row('pages/workinfo/workinfo', { title: '职位详情', titleBar: 'standard', buttons: [{ kind: 'favorite' }] }),
     row('pages/news/news', { title: '政策法规', titleBar: 'standard' }),
     row('pages/login/login'),
@@ -36,7 +38,7 @@ vi.mock('./pages', () => {
   const find = (route: string) => pages.find((p) => p.route === route);
   return {
     pages, DEFAULT_TITLE: '澜川就业', ENTRY_ROUTE: 'pages/index/index', HOME_ROUTE: 'pages/main/main',
-    findPage: find, isTabRoute: (route: string) => find(route)?.isTabBar === true,
+    findPage: find, isTabRoute: (route: string) => find(route)?.tab !== undefined, tabPages: pages.filter((p) => p.tab),
   };
 });
 vi.mock('../platform/device', async (original) => ({ ...(await original<object>()), exitApp: vi.fn() }));
@@ -88,12 +90,24 @@ describe('navigator', () => {
     expect(screen()).toEqual(['*main', 'work']);
   });
 
+  it('draws the tab bar from the tab pages of the registry; a tap switches to that tab', async () => {
+    await start();
+    await step(() => switchTab('/pages/main/main'));
+    const buttons = wrapper.findAll('.tab-bar__item');
+    expect(buttons.map((b) => b.text())).toEqual(['main', 'work', 'my']);
+    expect(buttons[0].get('img').attributes('src')).toBe('static/icon/main_s.png');
+    await buttons[2].trigger('click');
+    await flushPromises();
+    expect(screen()).toEqual(['main', '*my']);
+    expect(wrapper.get('[data-test="tab-pages/my/my"] img').attributes('src')).toBe('static/icon/my_s.png');
+  });
+
   it('keeps the page below mounted and hidden, and uncovers it as it was', async () => {
     await start();
     await step(() => switchTab('/pages/main/main'));
     await wrapper.get('[data-route="pages/main/main"] .probe').trigger('click');
     log.length = 0;
-    await step(() => openPage('../workinfo/workinfo?workid=3'));
+    await step(() => openPage('/pages/workinfo/workinfo?workid=3'));
     expect(screen()).toEqual(['main', '*workinfo']);
     await step(goBack);
     expect(screen()).toEqual(['*main']);
@@ -101,8 +115,8 @@ describe('navigator', () => {
     expect(log).toEqual(['workinfo load {"workid":"3"}', 'workinfo show', 'workinfo closed', 'main show']);
   });
 
-  it.each([
-    ['/pages/workinfo/workinfo?workid=' + 3, { workid: '3' }],
+  it.each<[PageUrl, Query]>([
+    [`/pages/workinfo/workinfo?workid=${3}`, { workid: '3' }],
     ['/pages/news/news?title=%E6%94%BF%E7%AD%96&type=1', { title: '政策', type: '1' }],
   ])('hands the query of %s to the load hook as texts', async (url, query) => {
     await start();
@@ -157,11 +171,14 @@ describe('navigator', () => {
     expect(log.at(-1)).toBe('main show');
   });
 
-  it('ignores a routes nobody registered', async () => {
+  it('ignores a route nobody registered and a tab switch to a page that is no tab', async () => {
     await start();
     await step(() => switchTab('/pages/main/main'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Both are type errors where they are written; a link from outside can still name them.
+    // @ts-expect-error no page is registered under this route
     await step(() => openPage('/pages/nowhere/nowhere'));
+    // @ts-expect-error the news page is no tab
     await step(() => switchTab('/pages/news/news'));
     expect(screen()).toEqual(['*main']);
     expect(error).toHaveBeenCalledTimes(2);

@@ -4,7 +4,7 @@ import { bindTitleBar } from '../platform/ui';
 import { bindBrowserHistory } from './browser-history';
 import { createPageContext, runLoad, runShow, type PageContext } from './page-context';
 import { applyOp, emptyStack, instanceId, liveInstances, topOf, visibleRoute, type PageStack, type StackOp, type StackRules } from './page-stack';
-import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, isTabRoute, type PageDefinition } from './pages';
+import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, isTabRoute, type PageDefinition, type PageUrl, type Route, type TabUrl } from './pages';
 import { hashOf, locationOfHash, resolveLocation, type Location } from './route';
 
 const rules: StackRules = {
@@ -14,7 +14,7 @@ const rules: StackRules = {
 const known = (route: string): boolean => findPage(route) !== undefined;
 
 /** Launch-flow pages make no sense reopened from a link; they are never restored from the hash. */
-const NOT_RESTORED = new Set([ENTRY_ROUTE, 'pages/index/guide', 'pages/update/update']);
+const NOT_RESTORED = new Set<string>([ENTRY_ROUTE, 'pages/index/guide', 'pages/update/update'] satisfies Route[]);
 
 const stack: ShallowRef<PageStack> = shallowRef(emptyStack);
 const visibleId = shallowRef('');
@@ -83,8 +83,13 @@ function openDeepLink(): void {
   else apply({ op: 'open', route: link.route, query: link.query });
 }
 
-function go(url: string, op: 'open' | 'replace' | 'relaunch'): void {
-  const location = resolveLocation(url, visibleLocation()?.route ?? '', known);
+/** Page URLs are absolute; a route the registry lacks (a link from outside) is still refused. */
+function locationOf(url: string): Location | null {
+  return resolveLocation(url, '', known);
+}
+
+function go(url: PageUrl, op: 'open' | 'replace' | 'relaunch'): void {
+  const location = locationOf(url);
   if (!location) {
     console.error(`No page is registered for "${url}".`);
     return;
@@ -93,23 +98,23 @@ function go(url: string, op: 'open' | 'replace' | 'relaunch'): void {
 }
 
 /** Opens a page over the current one. */
-export function openPage(url: string): void {
+export function openPage(url: PageUrl): void {
   go(url, 'open');
 }
 
 /** Closes the current page and opens this one in its place. */
-export function replacePage(url: string): void {
+export function replacePage(url: PageUrl): void {
   go(url, 'replace');
 }
 
 /** Closes every page and opens this one alone (a tab: the tab window with it selected). */
-export function relaunch(url: string): void {
+export function relaunch(url: PageUrl): void {
   go(url, 'relaunch');
 }
 
 /** Shows a tab page, closing every page that is not a tab. */
-export function switchTab(url: string): void {
-  const location = resolveLocation(url, visibleLocation()?.route ?? '', known);
+export function switchTab(url: TabUrl): void {
+  const location = locationOf(url);
   if (!location || !isTabRoute(location.route)) {
     console.error(`"${url}" is not a tab page.`);
     return;

@@ -12,7 +12,14 @@ export interface TitleButton {
   kind: 'favorite';
 }
 
-export interface PageDefinition {
+/** A tab page's button in the tab bar, in the tab pages' registry order. */
+export interface TabButton {
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+interface PageRow {
   /** Registry route, no leading slash: "pages/workinfo/workinfo". */
   route: string;
   /** Title text; the window default "澜川就业" where the page sets none of its own. */
@@ -21,24 +28,25 @@ export interface PageDefinition {
   buttons?: readonly TitleButton[];
   /** A root of the page stack: back on it leaves the app. */
   isQuit?: true;
-  isTabBar?: true;
+  /** A page of the tab window, with its button there. */
+  tab?: TabButton;
   load: () => Promise<{ default: Component }>;
 }
 
 export const DEFAULT_TITLE = '澜川就业';
-export const ENTRY_ROUTE = 'pages/index/index';
-export const HOME_ROUTE = 'pages/main/main';
+export const ENTRY_ROUTE = 'pages/index/index' satisfies Route;
+export const HOME_ROUTE = 'pages/main/main' satisfies Route;
 
 const FAVORITE: readonly TitleButton[] = [{ kind: 'favorite' }];
 /** The page registry, in its order. */
-export const pages: readonly PageDefinition[] = [
+const registry = [
   { route: 'pages/index/index', title: '启动页', titleBar: 'none', isQuit: true, load: () => import('../pages/index/index.vue') },
   { route: 'pages/update/update', title: '升级页', titleBar: 'none-dark', load: () => import('../pages/update/update.vue') },
   { route: 'pages/index/guide', title: '', titleBar: 'none-dark', load: () => import('../pages/index/guide.vue') },
-  { route: 'pages/main/main', title: DEFAULT_TITLE, titleBar: 'transparent', isQuit: true, isTabBar: true, load: () => import('../pages/main/main.vue') },
-  { route: 'pages/work/work', title: DEFAULT_TITLE, titleBar: 'none', isQuit: true, isTabBar: true, load: () => import('../pages/work/work.vue') },
-  { route: 'pages/person/person', title: DEFAULT_TITLE, titleBar: 'none', isQuit: true, isTabBar: true, load: () => import('../pages/person/person.vue') },
-  { route: 'pages/my/my', title: DEFAULT_TITLE, titleBar: 'none', isQuit: true, isTabBar: true, load: () => import('../pages/my/my.vue') },
+  { route: 'pages/main/main', title: DEFAULT_TITLE, titleBar: 'transparent', isQuit: true, tab: { text: '首页', icon: 'static/icon/main.png', selectedIcon: 'static/icon/main_s.png' }, load: () => import('../pages/main/main.vue') },
+  { route: 'pages/work/work', title: DEFAULT_TITLE, titleBar: 'none', isQuit: true, tab: { text: '找工作', icon: 'static/icon/work.png', selectedIcon: 'static/icon/work_s.png' }, load: () => import('../pages/work/work.vue') },
+  { route: 'pages/person/person', title: DEFAULT_TITLE, titleBar: 'none', isQuit: true, tab: { text: '招人才', icon: 'static/icon/person.png', selectedIcon: 'static/icon/person_s.png' }, load: () => import('../pages/person/person.vue') },
+  { route: 'pages/my/my', title: DEFAULT_TITLE, titleBar: 'none', isQuit: true, tab: { text: '我的', icon: 'static/icon/my.png', selectedIcon: 'static/icon/my_s.png' }, load: () => import('../pages/my/my.vue') },
   { route: 'pages/regedit/regedit', title: DEFAULT_TITLE, titleBar: 'none', load: () => import('../pages/regedit/regedit.vue') },
   { route: 'pages/changePwd/changePwd', title: '修改密码', titleBar: 'standard', load: () => import('../pages/changePwd/changePwd.vue') },
   { route: 'pages/companyjobs/companyjobs', title: '发布职位管理', titleBar: 'standard', load: () => import('../pages/companyjobs/companyjobs.vue') },
@@ -72,16 +80,33 @@ export const pages: readonly PageDefinition[] = [
   { route: 'pages/companylist/companylist', title: DEFAULT_TITLE, titleBar: 'none', load: () => import('../pages/companylist/companylist.vue') },
   { route: 'pages/applyuser/applyuser', title: '招聘会简历', titleBar: 'standard', load: () => import('../pages/applyuser/applyuser.vue') },
   { route: 'pages/login/fuwuxieyi', title: '服务协议', titleBar: 'standard', load: () => import('../pages/login/fuwuxieyi.vue') },
-];
+] as const satisfies readonly PageRow[];
 
-const byRoute = new Map(pages.map((page) => [page.route, page]));
+/** Every registered route; a route outside the registry is a type error where it is written. */
+export type Route = (typeof registry)[number]['route'];
+export type TabRoute = Extract<(typeof registry)[number], { tab: TabButton }>['route'];
+
+/** A page as the navigator is told it: absolute, with or without a query text. */
+export type PageUrl = `/${Route}` | `/${Route}?${string}`;
+export type TabUrl = `/${TabRoute}`;
+
+export interface PageDefinition extends PageRow {
+  route: Route;
+}
+
+export const pages: readonly PageDefinition[] = registry;
+
+const byRoute = new Map<string, PageDefinition>(pages.map((page) => [page.route, page]));
 
 export function findPage(route: string): PageDefinition | undefined {
   return byRoute.get(route);
 }
 
-export const tabRoutes: readonly string[] = pages.filter((page) => page.isTabBar).map((page) => page.route);
+/** The tab pages, in the tab bar's order. */
+export const tabPages: readonly (PageDefinition & { route: TabRoute; tab: TabButton })[] = pages.filter(
+  (page): page is PageDefinition & { route: TabRoute; tab: TabButton } => page.tab !== undefined,
+);
 
 export function isTabRoute(route: string): boolean {
-  return findPage(route)?.isTabBar === true;
+  return findPage(route)?.tab !== undefined;
 }

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserInfo } from '@lanchuan/contract';
 import type { PlatformName } from '../platform/device';
 
 vi.mock('../app/navigator', () => ({ relaunch: vi.fn() }));
 vi.mock('../platform/device', () => ({ platformName: vi.fn(), openUrl: vi.fn() }));
-vi.mock('../platform/http', () => ({ httpRequest: vi.fn() }));
+vi.mock('../platform/http', async (original) => ({ ...(await original<object>()), httpRequest: vi.fn() }));
 vi.mock('../platform/ui', () => ({ confirmDialog: vi.fn(), toast: vi.fn() }));
 
 const { checkupdate } = await import('./checkupdate');
@@ -11,9 +12,10 @@ const { relaunch } = await import('../app/navigator');
 const { openUrl, platformName } = await import('../platform/device');
 const { httpRequest } = await import('../platform/http');
 const { confirmDialog, toast } = await import('../platform/ui');
+const { settings } = await import('../app/settings');
+const { removeUserInfo, storeUserInfo } = await import('../store/userinfo');
 
-const URL = 'https://jobs.example.cn/public/api/index/checkTheAppUpdate';
-const PAGE = '../update/update';
+const PAGE = '/pages/update/update';
 const RECORD = {
   versionname: '1.1.0',
   updateinfo: '修复已知问题',
@@ -36,13 +38,19 @@ function outcome(): Outcome {
   return 'nothing';
 }
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+  removeUserInfo();
+});
 
 describe('update check', () => {
-  it('asks with the version number, without a token', async () => {
+  it('asks with the version number through the request layer, without a token even when signed in', async () => {
+    storeUserInfo({ token: 'tok-secret-123', group_id: 1, id: 9 } as UserInfo);
     answering({ code: 1, msg: '已是最新版本', data: null }, 'Android');
-    await checkupdate(URL, '109', PAGE);
-    expect(httpRequest).toHaveBeenCalledWith({ url: URL, params: { appversion: '109' } });
+    await checkupdate('109', PAGE);
+    expect(httpRequest).toHaveBeenCalledWith({
+      url: `${settings.root_url}index/checkTheAppUpdate`, method: 'GET', params: { appversion: '109' }, headers: {},
+    });
   });
 
   it.each<[string, unknown, PlatformName, boolean, Outcome]>([
@@ -59,26 +67,26 @@ describe('update check', () => {
     ['news on iOS with a script address', { ...NEWS, data: { ...RECORD, iospath: 'javascript:alert(1)' } }, 'iOS', true, 'nothing'],
   ])('%s: %s', async (_, body, platform, confirms, expected) => {
     answering(body, platform, confirms);
-    await checkupdate(URL, '109', PAGE);
+    await checkupdate('109', PAGE);
     expect(outcome()).toBe(expected);
   });
 
   it('on Android confirms with the fixed dialog and relaunches the given route', async () => {
     answering(NEWS, 'Android');
-    await checkupdate(URL, '109', PAGE);
+    await checkupdate('109', PAGE);
     expect(confirmDialog).toHaveBeenCalledWith({ title: '发现新版本', content: '检测到有最新版本，是否更新？' });
     expect(relaunch).toHaveBeenCalledWith(PAGE);
   });
 
   it('on iOS opens the store page of the answer', async () => {
     answering(NEWS, 'iOS');
-    await checkupdate(URL, '109', PAGE);
+    await checkupdate('109', PAGE);
     expect(openUrl).toHaveBeenCalledWith(RECORD.iospath);
   });
 
   it('in a browser offers nothing', async () => {
     answering(NEWS, 'web');
-    await checkupdate(URL, '109', PAGE);
+    await checkupdate('109', PAGE);
     expect(confirmDialog).not.toHaveBeenCalled();
     expect(outcome()).toBe('nothing');
   });
@@ -86,7 +94,7 @@ describe('update check', () => {
   it('says nothing when no answer arrives', async () => {
     vi.mocked(httpRequest).mockRejectedValue(new TypeError('Failed to fetch'));
     vi.mocked(platformName).mockReturnValue('Android');
-    await expect(checkupdate(URL, '109', PAGE)).resolves.toBeUndefined();
+    await expect(checkupdate('109', PAGE)).resolves.toBeUndefined();
     expect(toast).not.toHaveBeenCalled();
     expect(confirmDialog).not.toHaveBeenCalled();
   });

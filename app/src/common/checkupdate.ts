@@ -1,9 +1,9 @@
 import type { UpdateInfo } from '@lanchuan/contract';
 import { relaunch } from '../app/navigator';
+import type { PageUrl } from '../app/pages';
 import { openUrl, platformName } from '../platform/device';
-import { httpRequest } from '../platform/http';
 import { confirmDialog } from '../platform/ui';
-import { answerOf } from '../server/request';
+import { call } from '../server/request';
 
 /** The server's verdict when a newer version is published. */
 export const UPDATE_VERDICT = '有更新';
@@ -21,16 +21,11 @@ export function isStoreAddress(address: unknown): address is string {
   }
 }
 
-async function askServer(url: string, appversion: string): Promise<{ news: boolean; data: Partial<UpdateInfo> | null }> {
-  try {
-    const response = await httpRequest({ url, params: { appversion } });
-    const answer = answerOf<Partial<UpdateInfo>>(response.body);
-    const data = typeof answer.data === 'object' ? answer.data : null;
-    return { news: answer.ok && answer.msg === UPDATE_VERDICT, data };
-  } catch {
-    // No answer: the check says nothing and the app goes on.
-    return { news: false, data: null };
-  }
+async function askServer(appversion: string): Promise<{ news: boolean; data: Partial<UpdateInfo> | null }> {
+  // Quiet: the user asked for nothing, so a lost answer says nothing and the app goes on.
+  const answer = await call('index/checkTheAppUpdate', { appversion }, { quiet: true });
+  const data: Partial<UpdateInfo> | null = typeof answer.data === 'object' ? answer.data : null;
+  return { news: answer.ok && answer.msg === UPDATE_VERDICT, data };
 }
 
 /**
@@ -38,12 +33,11 @@ async function askServer(url: string, appversion: string): Promise<{ news: boole
  * page, iOS opens the store page, a browser does nothing. Started by the launch hook and not
  * waited for; it never rejects and keeps no state.
  *
- * @param url the check's address (`root_url` + "index/checkTheAppUpdate")
  * @param appversion the version number sent as `appversion` (`current`)
- * @param updatePage the update page's route, relative to the page showing at the time
+ * @param updatePage the update page
  */
-export async function checkupdate(url: string, appversion: string, updatePage: string): Promise<void> {
-  const { news, data } = await askServer(url, appversion);
+export async function checkupdate(appversion: string, updatePage: PageUrl): Promise<void> {
+  const { news, data } = await askServer(appversion);
   if (!news) return;
   const platform = platformName();
   if (platform !== 'Android' && platform !== 'iOS') return;

@@ -1,4 +1,7 @@
 import { showConfirmDialog, showDialog, showToast } from 'vant';
+// Functions, not template components: their styles are imported by hand, as Vant's guide says.
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
 
 /** How long a toast given no duration stays. */
 const DEFAULT_TOAST_MS = 1500;

@@ -108,6 +108,12 @@ describe('server calls', () => {
     expect(toast).toHaveBeenCalledWith(NETWORK_TOAST);
   });
 
+  it('a quiet call shows no network toast when no answer arrives, and still reports the transport failure', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
+    expect(await call('index/newJobs', {}, { quiet: true })).toMatchObject({ ok: false, transport: true });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['failure toast on a refusal', failureToast, envelope(0, '已投递过'), ['已投递过', 1000]],
     ['failure toast on success', failureToast, envelope(1, '投递成功'), null],

@@ -14,7 +14,7 @@ export interface Answer<D> {
   /** The server's message for the user; '' when the body was no envelope. */
   msg: string;
   data: D | null;
-  /** No answer arrived (no connection, time-out); the network toast was shown already. */
+  /** No answer arrived (no connection, time-out); the network toast was shown already, unless the call was quiet. */
   transport: boolean;
 }
 
@@ -47,8 +47,13 @@ export function answerOf<D>(body: unknown): Answer<D> {
   return { ok: isOk(body), code, msg: typeof msg === 'string' ? msg : '', data: (data ?? null) as D | null, transport: false };
 }
 
-function transportFailure<D>(): Answer<D> {
-  toast(NETWORK_TOAST);
+export interface CallOptions {
+  /** A check the user did not ask for stays silent when no answer arrives: no network toast. */
+  quiet?: boolean;
+}
+
+function transportFailure<D>({ quiet = false }: CallOptions = {}): Answer<D> {
+  if (!quiet) toast(NETWORK_TOAST);
   return { ok: false, code: undefined, msg: '', data: null, transport: true };
 }
 
@@ -63,7 +68,7 @@ function authorization(sendToken: boolean): Record<string, string> {
  * urlencoded POST), with the stored token where the call is made for the account. Every
  * answer that has a body is handed over whatever its HTTP status; the result is the envelope.
  */
-export async function call<K extends EndpointPath>(path: K, params?: CallParams<K>): Promise<Answer<DataOf<K>>> {
+export async function call<K extends EndpointPath>(path: K, params?: CallParams<K>, options?: CallOptions): Promise<Answer<DataOf<K>>> {
   const meta = endpoints[path];
   const wire = wireParams(params as Record<string, Value> | undefined);
   const headers = authorization(meta.token || meta.optionalToken === true);
@@ -74,7 +79,7 @@ export async function call<K extends EndpointPath>(path: K, params?: CallParams<
     const response = await httpRequest({ url: settings.root_url + path, method: isForm ? 'POST' : 'GET', params: wire, headers });
     answer = answerOf<DataOf<K>>(response.body);
   } catch {
-    answer = transportFailure();
+    answer = transportFailure(options);
   }
   logAnswer(path, wire, answer);
   return answer;

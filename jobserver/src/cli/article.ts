@@ -6,7 +6,7 @@ import type { Db } from '../repos/db.ts';
 import { articleHtmlFrom } from './article-html.ts';
 import { existingUpload, isStoredPath, storePicture, type NewPicture } from './article-image.ts';
 import { optional, StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
-import { countyTime } from '../county-time.ts';
+import { countyTime } from '@lanchuan/contract';
 import { fromCaller } from './paths.ts';
 
 /** Headlines fit the ticker and the list rows; the bound catches a pasted body. */

@@ -3,7 +3,7 @@ import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, type Role } from '@lanchuan/cont
 import type { Database } from '../db/schema.ts';
 import { maskMobile, ROLE_NAMES } from './account-ref.ts';
 import { optional, UsageError, type OptionValues, type StaffCommand } from './command.ts';
-import { countyTime } from '../county-time.ts';
+import { countyTime } from '@lanchuan/contract';
 import { formatTable } from './table.ts';
 
 const DEFAULT_LIMIT = 50;

@@ -1,5 +1,5 @@
 import type { Profile } from '@lanchuan/contract';
-import { countyTime } from '../county-time.ts';
+import { countyTime } from '@lanchuan/contract';
 import type { ProfileRow, ProfileUpdate } from '../db/schema.ts';
 import type { Db } from './db.ts';
 

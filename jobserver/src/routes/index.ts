@@ -1,9 +1,9 @@
+import { countyDate } from '@lanchuan/contract';
 import type { SomeHandlers } from '../http/api.ts';
 import { notFound } from '../http/envelope.ts';
 import { MAX_FILTER_KEYWORD, parseFilter, searchText } from '../http/filter.ts';
 import { numberParam } from '../http/params.ts';
 import { withSafeHtml } from '../content/rich-text.ts';
-import { countyDate } from '../county-time.ts';
 import { newerVersionThan } from '../repos/app-versions.ts';
 import { featuredCompanies, findCompany } from '../repos/companies.ts';
 import { searchPublicJobIds, type JobSearch } from '../repos/job-search.ts';

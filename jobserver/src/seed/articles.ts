@@ -1,7 +1,7 @@
 import type { NewAppVersion, NewArticle } from '../db/schema.ts';
 import { ARTICLE_SEEDS } from './article-data.ts';
 import { articleImagePath } from './assets.ts';
-import { countyTime } from '../county-time.ts';
+import { countyTime } from '@lanchuan/contract';
 import { minutesIn, seedTime } from './clock.ts';
 import type { Random } from './random.ts';
 

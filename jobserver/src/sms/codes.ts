@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { type TryContext } from '../auth/attempts.ts';
 import { before, LIMITS } from '../auth/limits.ts';
-import { countyDayStart } from '../county-time.ts';
+import { countyDayStart } from '@lanchuan/contract';
 import { ACCOUNT_MSG, waitSecondsMsg } from '../auth/messages.ts';
 import { ApiRefusal } from '../http/envelope.ts';
 import {

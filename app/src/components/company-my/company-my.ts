@@ -1,5 +1,6 @@
 import type { UserInfo } from '@lanchuan/contract';
 import { openPage } from '../../app/navigator';
+import type { PageUrl } from '../../app/pages';
 import { call, failureToast } from '../../server/request';
 import { formToast } from '../../pages/login/form';
 import type { PanelEntry } from '../user-my/panel';
@@ -9,7 +10,7 @@ export const ACCOUNT_LINK = '企业信息管理';
 /** Posting and managing jobs need a company profile; each tap asks the server afresh. */
 export type CompanyGate = 'post' | 'manage';
 
-const GATES: Record<CompanyGate, { missing: string; url: (companyid: number | string) => string }> = {
+const GATES: Record<CompanyGate, { missing: string; url: (companyid: number | string) => PageUrl }> = {
   post: { missing: '发布岗位前请先完善公司信息', url: (id) => `/pages/fa_job/fa_job?companyid=${id}` },
   manage: { missing: '管理岗位前请先完善公司信息', url: (id) => `/pages/companyjobs/companyjobs?companyid=${id}&id=0` },
 };
@@ -47,7 +48,7 @@ export function createCompanyGate(): (gate: CompanyGate) => Promise<void> {
 
 export const gotoAccount = (): void => openPage(`/pages/userinfo/userinfo?title=${ACCOUNT_LINK}`);
 
-const opens = (url: string) => (): void => openPage(url);
+const opens = (url: PageUrl) => (): void => openPage(url);
 
 /** The employer's list, in its order. The job-fair list names the account itself, not its company. */
 export function employerEntries(record: Pick<UserInfo, 'id'> | null, gate: (g: CompanyGate) => void, signOut: () => void): PanelEntry[] {

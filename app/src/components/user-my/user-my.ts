@@ -1,4 +1,5 @@
 import { openPage } from '../../app/navigator';
+import type { PageUrl } from '../../app/pages';
 import type { PanelEntry } from './panel';
 
 export const ACCOUNT_LINK = '用户信息管理';
@@ -6,7 +7,7 @@ export const ACCOUNT_LINK = '用户信息管理';
 export const gotoUserinfo = (): void => openPage(`/pages/userinfo/userinfo?title=${ACCOUNT_LINK}`);
 export const gotoProfile = (): void => openPage('/pages/profileinfo/profileinfo');
 
-const opens = (url: string) => (): void => openPage(url);
+const opens = (url: PageUrl) => (): void => openPage(url);
 
 /** The job seeker's list, in its order; sign-out is the panel's own. */
 export function seekerEntries(signOut: () => void): PanelEntry[] {

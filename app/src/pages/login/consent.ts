@@ -1,9 +1,10 @@
 import { kvGet, kvSet } from '../../platform/kv';
 import { KEY_YS } from '../../store/keys';
+import type { PageUrl } from '../../app/pages';
 
 /** The documents the consent popup links to. */
-export const PROTOCOL_PATH = '/pages/login/fuwuxieyi?type=1';
-export const POLICY_PATH = '/pages/login/fuwuxieyi?type=2';
+export const PROTOCOL_PATH: PageUrl = '/pages/login/fuwuxieyi?type=1';
+export const POLICY_PATH: PageUrl = '/pages/login/fuwuxieyi?type=2';
 
 /**
  * The popup reports whether it still has to be shown: agreeing reports false, declining true.

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { ROLE_NONE, type SignInData, type UserInfo } from '@lanchuan/contract';
 import { relaunch, replacePage } from '../../app/navigator';
+import type { PageUrl } from '../../app/pages';
 import { call, failureToast, type Answer } from '../../server/request';
 import { signInAvatar } from '../../server/image';
 import { storeUserInfo } from '../../store/userinfo';
@@ -52,7 +53,7 @@ export type SignInVia = 'password' | 'code';
 
 export interface Destination {
   how: 'relaunch' | 'replace';
-  url: string;
+  url: PageUrl;
 }
 
 /**

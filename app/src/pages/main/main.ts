@@ -1,11 +1,12 @@
 import type { Article, CompanyRow } from '@lanchuan/contract';
+import type { PageUrl, TabUrl } from '../../app/pages';
 import { call } from '../../server/request';
 import { listedJobs, type ListedJob } from '../../components/job-row/job-row';
 
 /** A ticker line: the article title and the page its tap opens. */
 export interface Headline {
   title: string;
-  url: string;
+  url: PageUrl;
 }
 
 export interface HomeState {
@@ -21,13 +22,8 @@ export const createHomeState = (): HomeState => ({ companys: [], jobs: [], headl
 export const BANNER_IMAGES = [1, 2, 3, 4].map((n) => `static/banner/banner${n}.jpg`);
 export const BANNER_INTERVAL_MS = 5000;
 
-export interface QuickEntry {
-  text: string;
-  icon: string;
-  route: string;
-  /** Tab routes are switched to, other pages opened over the home tab. */
-  go: 'open' | 'switchTab';
-}
+/** Tab routes are switched to, other pages opened over the home tab. */
+export type QuickEntry = { text: string; icon: string } & ({ route: PageUrl; go: 'open' } | { route: TabUrl; go: 'switchTab' });
 
 export const QUICK_ENTRIES: readonly QuickEntry[] = [
   { text: '看企业', icon: 'static/icon/zhaogongzuo.png', route: '/pages/companylist/companylist', go: 'open' },
@@ -36,7 +32,7 @@ export const QUICK_ENTRIES: readonly QuickEntry[] = [
   { text: '附近工作', icon: 'static/icon/fujingongzuo.png', route: '/pages/work/work', go: 'switchTab' },
 ];
 
-const NEWS_PAGE = '/pages/news/news';
+const NEWS_PAGE: PageUrl = '/pages/news/news';
 const HEADLINE_COUNT = 3;
 
 /** The ticker shows the titles of the first three articles, in the server's order. */

@@ -1,4 +1,4 @@
-import { areas, type Profile } from '@lanchuan/contract';
+import { areas, degrees, jobyear, type Profile } from '@lanchuan/contract';
 import { openPage } from '../../app/navigator';
 import { createFilteredList, type FilteredListOperations, type FilteredListState } from '../../components/paged-list/filtered-list';
 import { menuItems, type FilterMenu } from '../../components/search-header/filter-menus';
@@ -31,8 +31,8 @@ export type TalentMenu = FilterMenu<TalentMenuKey>;
 
 export const TALENT_MENUS: readonly TalentMenu[] = [
   { key: 'area', title: '地区', items: menuItems(areas), marked: null },
-  { key: 'single', title: '经验', items: menuItems(['1年以内', '1-3年', '3-5年', '5-10年', '10年以上']), marked: '' },
-  { key: 'educt', title: '学历', items: menuItems(['小学', '初中', '高中', '中专', '大专', '本科', '硕士', '博士']), marked: '' },
+  { key: 'single', title: '经验', items: menuItems(jobyear), marked: '' },
+  { key: 'educt', title: '学历', items: menuItems(degrees), marked: '' },
 ];
 
 type RowFields = 'id' | 'name' | 'grade' | 'jobyear' | 'wantmoney' | 'jobstatus' | 'wantarea' | 'wanttrade' | 'wantpost' | 'refshtime' | 'updatetime';

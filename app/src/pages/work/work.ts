@@ -1,4 +1,4 @@
-import { areas } from '@lanchuan/contract';
+import { areas, jobmoney, jobyear } from '@lanchuan/contract';
 import { createFilteredList, type FilteredListOperations, type FilteredListState } from '../../components/paged-list/filtered-list';
 import { listedJobs, type ListedJob } from '../../components/job-row/job-row';
 import { menuItems, menuTitle, type FilterMenu as GenericMenu } from '../../components/search-header/filter-menus';
@@ -25,15 +25,13 @@ export { menuTitle };
 
 export type FilterMenu = GenericMenu<MenuKey>;
 
+/** The pay menu offers the bands only: "面议" is no band to search by. */
+const PAY_BANDS = jobmoney.filter((text) => text !== '面议');
+
 export const FILTER_MENUS: readonly FilterMenu[] = [
   { key: 'area', title: '地区', items: menuItems(areas), marked: null },
-  {
-    key: 'salary',
-    title: '薪资',
-    items: menuItems(['1k~1.5k/月', '1.5k~2k/月', '2k~3k/月', '3k~5k/月', '5k~10k/月', '10k以上/月']),
-    marked: null,
-  },
-  { key: 'single', title: '经验', items: menuItems(['1年以内', '1-3年', '3-5年', '5-10年', '10年以上']), marked: '' },
+  { key: 'salary', title: '薪资', items: menuItems(PAY_BANDS), marked: null },
+  { key: 'single', title: '经验', items: menuItems(jobyear), marked: '' },
 ];
 
 export type WorkState = FilteredListState<JobFilter, ListedJob>;

@@ -1,6 +1,7 @@
 /**
- * Times are stored in UTC; people read them on the county's clock. China keeps one offset all
- * year, so that clock is UTC+8.
+ * The county's clock (Asia/Shanghai). Times are stored and sent in UTC; people read them on the
+ * county's clock. China keeps one offset all year, so that clock is UTC+8 and is read with plain
+ * arithmetic: no time-zone tables, nothing the app would have to download for it.
  */
 const COUNTY_OFFSET_MS = 8 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
+import { endpointTable } from './build/endpoint-table.ts';
 import { localFontsOnly } from './build/postcss-local-fonts.ts';
 import { rpxToCalc } from './build/postcss-rpx.ts';
 import { staticDir } from './build/static-dir.ts';
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
       // where a template uses them; only Vant's: the app's own components are imported by hand.
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
       staticDir('static'),
+      endpointTable(),
     ],
     css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
     build: { outDir: 'dist', emptyOutDir: true },

@@ -8,3 +8,10 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module 'virtual:endpoint-table' {
+  import type { EndpointMeta, EndpointPath } from '@lanchuan/contract';
+  /** The contract's endpoints as the request layer sends them (see build/endpoint-table.ts). */
+  const table: { readonly [K in EndpointPath]: EndpointMeta };
+  export default table;
+}

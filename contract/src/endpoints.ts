@@ -25,11 +25,5 @@ export type ParamsOf<K extends EndpointPath> = WireParams<Endpoints[K]>;
 export type DataOf<K extends EndpointPath> = DataType<Endpoints[K]>;
 /** The parameters as the server hands them to a handler: the declared texts, checked. */
 export type CheckedParamsOf<K extends EndpointPath> = Readonly<Static<Endpoints[K]['params']>>;
-/** What the request layer reads of an endpoint to send it. */
-export type EndpointMeta = Pick<EndpointSchema, 'form' | 'token' | 'optionalToken' | 'signInNeeded'>;
 
 export const endpointPaths = Object.keys(endpoints) as EndpointPath[];
-
-/** Where the API lives below the server's base address, and where its pictures are. */
-export const API_PREFIX = '/public/api/';
-export const IMG_PREFIX = '/public';

@@ -3,6 +3,7 @@ export * from './enums.ts';
 export * from './records.ts';
 export * from './envelope.ts';
 export * from './endpoints.ts';
+export * from './api-paths.ts';
 export * from './schema/wire.ts';
 export { integerTextPattern } from './schema/integer-text.ts';
 export { ACCOUNT_DETAIL_LIMITS, ACCOUNT_INPUT_MSG, ACCOUNT_LIMITS, SMS_EVENTS, type SmsEvent } from './endpoints/accounts.ts';

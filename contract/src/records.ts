@@ -1,12 +1,7 @@
-import {
-  Array as ListOf, Integer, Literal, Null, Object as ObjectOf, Omit as Without, Optional, String as Text,
-  Union, type Static,
-} from 'typebox';
-
 /**
- * The records that travel between the app and the job server, as schemas: the types both
- * sides use are derived from them, and the docs show them. Field names are the server's own;
- * every saved field travels as text in a form and comes back as JSON.
+ * The records that travel between the app and the job server. Their types come from the
+ * schemas in `schema/records.ts` (which the server and the docs read); the constants here are
+ * what the app needs at run time, so its bundle carries no schema code.
  */
 
 /** `group_id`: 0 no role chosen yet, 1 employer, 2 job seeker. */
@@ -14,93 +9,12 @@ export const ROLE_NONE = 0;
 export const ROLE_EMPLOYER = 1;
 export const ROLE_SEEKER = 2;
 export type Role = typeof ROLE_NONE | typeof ROLE_EMPLOYER | typeof ROLE_SEEKER;
-const RoleSchema = Union([Literal(ROLE_NONE), Literal(ROLE_EMPLOYER), Literal(ROLE_SEEKER)]);
-
-/** The signed-in account as sign-in and registration return it (payload field `userinfo`). */
-export const UserInfo = ObjectOf({
-  token: Text(),
-  group_id: RoleSchema,
-  id: Integer(),
-  username: Text(),
-  nickname: Text(),
-  mobile: Text(),
-  email: Text(),
-  avatar: Text(),
-  bio: Text(),
-}, { additionalProperties: true });
-export type UserInfo = Static<typeof UserInfo> & { [extra: string]: unknown };
-
-/** Payload of a successful sign-in or registration. */
-export const SignInData = ObjectOf({ userinfo: UserInfo });
-export type SignInData = { userinfo: UserInfo };
-
-const companyFields = {
-  id: Integer(),
-  name: Text(),
-  company_trade: Text(),
-  legalperson: Text(),
-  licensecode: Text(),
-  nature: Text(),
-  employercount: Text(),
-  area: Text(),
-  linkpople: Text(),
-  linkphone: Text(),
-  email: Text(),
-  address: Text(),
-  profile: Text(),
-  content: Text(),
-  headerimg: Text(),
-  companyfl: Text(),
-};
-
-/** One employer's company profile. */
-export const CompanyInfo = ObjectOf(companyFields);
-export type CompanyInfo = Static<typeof CompanyInfo>;
-
-/** A company row of the featured strip and of the directory. */
-export const CompanyRow = ObjectOf({ ...companyFields, gwnum: Integer() });
-export type CompanyRow = Static<typeof CompanyRow>;
 
 export const JOB_NORMAL = 'normal';
 export const JOB_HIDDEN = 'hidden';
 export type JobStatus = typeof JOB_NORMAL | typeof JOB_HIDDEN;
 /** `poplenum` 99 stands for "no limit". */
 export const POPLENUM_UNLIMITED = 99;
-
-const jobFields = {
-  id: Integer(),
-  company_id: Integer(),
-  name: Text(),
-  poplenum: Text(),
-  jobnature: Text(),
-  jobmoney: Text(),
-  jobage: Text(),
-  jobarea: Text(),
-  jobfl: Text(),
-  education: Text(),
-  jobyear: Text(),
-  jobcontent: Text(),
-  publishdate: Text(),
-  status: Union([Literal(JOB_NORMAL), Literal(JOB_HIDDEN)]),
-  /** Time the posting last went to the top of the public lists. */
-  refreshtime: Text(),
-};
-
-/** One job posting. */
-export const JobInfo = ObjectOf(jobFields);
-export type JobInfo = Static<typeof JobInfo>;
-
-/** A job of a public list, with its company. */
-export const JobRow = ObjectOf({ ...jobFields, company: CompanyInfo });
-export type JobRow = Static<typeof JobRow>;
-
-/** The job details: the job, its company and the company's open postings count. */
-export const JobDetail = ObjectOf({ ...jobFields, company: CompanyInfo, companyjobcount: Integer() });
-export type JobDetail = Static<typeof JobDetail>;
-
-/** The company page: the company with its open postings. */
-export const CompanyWithJobs = ObjectOf({ ...companyFields, jobs: ListOf(JobInfo) });
-export type CompanyWithJobs = Static<typeof CompanyWithJobs>;
 
 /** Keys of one entry of each résumé sub-list, in the order they are written. */
 export const educationEntryKeys = ['name', 'startdate', 'enddate', 'grade', 'edutype'] as const;
@@ -110,117 +24,16 @@ export type EducationEntry = Record<(typeof educationEntryKeys)[number], string>
 export type WorkEntry = Record<(typeof workEntryKeys)[number], string>;
 export type HonorEntry = Record<(typeof honorEntryKeys)[number], string>;
 
-const profileFields = {
-  id: Integer(),
-  user_id: Integer(),
-  name: Text(),
-  sex: Text(),
-  birthday: Text(),
-  grade: Text(),
-  educationtype: Text(),
-  jobyear: Text(),
-  mobilephone: Text(),
-  email: Text(),
-  address: Text(),
-  headerimg: Text(),
-  jobstatus: Text(),
-  jobnature: Text(),
-  wanttrade: Text(),
-  wantpost: Text(),
-  wantmoney: Text(),
-  wantarea: Text(),
-  educationjson: Text(),
-  workjson: Text(),
-  honorjson: Text(),
-  refshtime: Text(),
-  updatetime: Text(),
-  publishdate: Text(),
-  status: Text(),
-  sex_text: Text(),
-  grade_text: Text(),
-  jobyear_text: Text(),
-  jobstatus_text: Text(),
-  jobnature_text: Text(),
-};
-
-/** The job seeker's résumé; the three sub-lists travel as JSON text. */
-export const Profile = ObjectOf(profileFields);
-export type Profile = Static<typeof Profile>;
-
 /** How to reach a seeker: shown only on the résumé details, and only to employers with a company. */
 export const CONTACT_FIELDS = ['mobilephone', 'email', 'address'] as const;
-/** A résumé as lists show it: everything but the contact details. */
-export const ListedProfile = Without(Profile, CONTACT_FIELDS);
-export type ListedProfile = Omit<Profile, (typeof CONTACT_FIELDS)[number]>;
-
-/** An application as the seeker lists it. */
-export const SentJobRow = ObjectOf({ id: Integer(), companyname: Text(), job: JobInfo });
-export type SentJobRow = Static<typeof SentJobRow>;
-
-/** A collected job as the seeker lists it. */
-export const CollectedJobRow = SentJobRow;
-export type CollectedJobRow = SentJobRow;
-
-/** A collected résumé as the employer lists it. */
-export const CollectedProfileRow = ObjectOf({ id: Integer(), profile: ListedProfile });
-export type CollectedProfileRow = { id: number; profile: ListedProfile };
-
-/** An application as the employer lists it. */
-export const AcceptedApplicationRow = ObjectOf({ id: Integer(), profile: ListedProfile, job: JobInfo });
-export type AcceptedApplicationRow = { id: number; profile: ListedProfile; job: JobInfo };
-
-const sendInfoFields = {
-  job_id: Integer(),
-  content: Text(),
-  sendtime: Text(),
-  address: Text(),
-  linkphone: Text(),
-  profile_id: Integer(),
-};
-
-/** The interview invitation as the employer sends it. */
-export const SendInfo = ObjectOf(sendInfoFields);
-export type SendInfo = Static<typeof SendInfo>;
 
 /** The seeker's answer to an invitation: 0 refuses, 1 accepts. */
 export const INVITATION_UNANSWERED = '未查看';
 export const INVITATION_ACCEPTED = '已接受';
 export const INVITATION_REFUSED = '已拒绝';
 
-/** An interview invitation as the seeker reads it. */
-export const Invitation = ObjectOf({ ...sendInfoFields, id: Integer(), isaccept: Text(), job: JobInfo, company: CompanyInfo });
-export type Invitation = Static<typeof Invitation>;
-
-/** A policy or news article; `articlecontent` only comes with the single article. */
-export const Article = ObjectOf({
-  id: Integer(),
-  title: Text(),
-  author: Text(),
-  publishtime: Text(),
-  articleimage: Text(),
-  articlecontent: Optional(Text()),
-});
-export type Article = Static<typeof Article>;
-
-/** One applicant gathered at a job fair. */
-export const JobFairApplicant = ObjectOf({
-  id: Integer(),
-  name: Text(),
-  mobilephone: Text(),
-  wangjob: Text(),
-  jobname: Text(),
-  sex: Text(),
-  age: Text(),
-});
-export type JobFairApplicant = Static<typeof JobFairApplicant>;
-
-/** The update check's answer when a newer version exists. */
-export const UpdateInfo = ObjectOf({ versionname: Text(), updateinfo: Text(), androidpath: Text(), iospath: Text() });
-export type UpdateInfo = Static<typeof UpdateInfo>;
-
-/** Answer of the image upload. */
-export const UploadResult = ObjectOf({ url: Text() });
-export type UploadResult = Static<typeof UploadResult>;
-
-/** `data` of an answer that carries none. */
-export const NoData = Null();
+export type {
+  AcceptedApplicationRow, Article, CollectedJobRow, CollectedProfileRow, CompanyInfo, CompanyRow, CompanyWithJobs, Invitation,
+  JobDetail, JobFairApplicant, JobInfo, JobRow, ListedProfile, Profile, SendInfo, SentJobRow, SignInData, UpdateInfo, UploadResult,
+  UserInfo,
+} from './schema/records.ts';

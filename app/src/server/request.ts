@@ -1,4 +1,5 @@
-import { endpoints, isOk, type DataOf, type EndpointPath, type ParamsOf, type UploadResult } from '@lanchuan/contract';
+import endpoints from 'virtual:endpoint-table';
+import { isOk, type DataOf, type EndpointPath, type ParamsOf, type UploadResult } from '@lanchuan/contract';
 import { settings } from '../app/settings';
 import { decodeBody, httpRequest, uploadFile, type HttpParams } from '../platform/http';
 import type { LocalImage } from '../platform/images';

@@ -1,4 +1,4 @@
-import { NoData, SignInData, UserInfo } from '../records.ts';
+import { NoData, SignInData, UserInfo } from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
 import { formText, needed, NO_PARAMS, params, unread, type Check } from '../schema/wire.ts';
 import { Null, Union } from 'typebox';

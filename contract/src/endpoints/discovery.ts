@@ -2,7 +2,7 @@ import { Array as ListOf, Null, Object as ObjectOf, Optional, String as Text, Un
 import { enumNames, type EnumName } from '../enums.ts';
 import {
   Article, CompanyRow, CompanyWithJobs, JobDetail, JobRow, ListedProfile, Profile, UpdateInfo, UploadResult,
-} from '../records.ts';
+} from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
 import { integerText, jsonText, needed, NO_PARAMS, pageIndex, pageSize, params, recordId, searchText } from '../schema/wire.ts';
 

@@ -1,5 +1,5 @@
 import { Array as ListOf, Null, Union } from 'typebox';
-import { AcceptedApplicationRow, CollectedProfileRow, CompanyInfo, JobFairApplicant, JobInfo, NoData } from '../records.ts';
+import { AcceptedApplicationRow, CollectedProfileRow, CompanyInfo, JobFairApplicant, JobInfo, NoData } from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
 import {
   formTexts, integerText, needed, NO_CONTROL_IN_LINE, NO_CONTROL_IN_TEXT, NO_PARAMS, optional, pageIndex, params, recordId, unread,

@@ -1,5 +1,5 @@
 import { Array as ListOf, Null, Union } from 'typebox';
-import { CollectedJobRow, Invitation, NoData, Profile, SentJobRow } from '../records.ts';
+import { CollectedJobRow, Invitation, NoData, Profile, SentJobRow } from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
 import { formTexts, integerText, needed, NO_PARAMS, optional, params, recordId, unread, type TextTable } from '../schema/wire.ts';
 

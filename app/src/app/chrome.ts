@@ -2,8 +2,6 @@
 
 export const TITLE_BAR_HEIGHT = 44;
 export const TITLE_BAR_BACKGROUND = '#17A1FF';
-export const TITLE_BAR_TEXT = '#FFFFFF';
-export const PAGE_BACKGROUND = '#F8F8F8';
 /** A transparent title bar is fully opaque once the page has scrolled this far. */
 export const TRANSPARENT_BAR_FADE = 132;
 

@@ -22,8 +22,3 @@ export function windowHeightUnits(): number {
   const { width } = windowSize();
   return width > 0 ? Math.floor((pageAreaHeight() * DESIGN_WIDTH) / width) : 0;
 }
-
-/** Design units to CSS pixels of the current frame. */
-export function unitsToPx(units: number): number {
-  return (units * windowSize().width) / DESIGN_WIDTH;
-}

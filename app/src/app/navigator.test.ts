@@ -37,7 +37,7 @@ vi.mock('./pages', () => {
   ];
   const find = (route: string) => pages.find((p) => p.route === route);
   return {
-    pages, DEFAULT_TITLE: '澜川就业', ENTRY_ROUTE: 'pages/index/index', HOME_ROUTE: 'pages/main/main',
+    pages, DEFAULT_TITLE: '澜川就业', ENTRY_ROUTE: 'pages/index/index',
     findPage: find, isTabRoute: (route: string) => find(route)?.tab !== undefined, tabPages: pages.filter((p) => p.tab),
   };
 });

@@ -35,7 +35,6 @@ interface PageRow {
 
 export const DEFAULT_TITLE = '澜川就业';
 export const ENTRY_ROUTE = 'pages/index/index' satisfies Route;
-export const HOME_ROUTE = 'pages/main/main' satisfies Route;
 
 const FAVORITE: readonly TitleButton[] = [{ kind: 'favorite' }];
 /** The page registry, in its order. */

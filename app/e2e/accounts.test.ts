@@ -162,7 +162,8 @@ describe('consent popup of the login screen', () => {
     const { page } = await openAt(RETURNING, LOGIN);
     await page.locator('[data-test="consent"]').getByRole('button', { name: link }).click();
     const viewer = await showing(page, LEGAL);
-    expect(await viewer.locator('.title-bar__title').innerText()).toBe(title);
+    // The viewer names itself once its document is known.
+    await expect.poll(() => viewer.locator('.title-bar__title').innerText()).toBe(title);
     await viewer.locator('h1', { hasText: heading }).first().waitFor();
     await page.goBack();
     await showing(page, LOGIN);
@@ -191,7 +192,8 @@ describe('legal documents', () => {
   ])('the agreement line links %s', async (link, title) => {
     const { page } = await openAt(AGREED, LOGIN);
     await screen(page, LOGIN).getByRole('button', { name: link }).click();
-    expect(await (await showing(page, LEGAL)).locator('.title-bar__title').innerText()).toBe(title);
+    const viewer = await showing(page, LEGAL);
+    await expect.poll(() => viewer.locator('.title-bar__title').innerText()).toBe(title);
   });
 });
 
@@ -377,7 +379,8 @@ describe('password reset and change', () => {
     const { page } = await openAt(AGREED, LOGIN);
     await screen(page, LOGIN).getByRole('button', { name: '忘记密码' }).click();
     const form = await showing(page, PASSWORD);
-    expect(await form.locator('.title-bar__title').innerText()).toBe('重置密码');
+    // The form names itself when it opens for a signed-out reset.
+    await expect.poll(() => form.locator('.title-bar__title').innerText()).toBe('重置密码');
     await form.getByPlaceholder('输入电话号码').fill(mobile);
     const code = await requestCode(form, mobile);
     expect(sms.sent.at(-1)?.event).toBe('mobilelogin');

@@ -228,7 +228,8 @@ describe('talent tab', () => {
     await phone.page.locator('.van-dropdown-item__option:visible', { hasText: '本科' }).click();
     const graduates = await allResumes({ ...ANY, educt: '本科' });
     await expect.poll(() => rows.first().locator('h3').innerText()).toBe(graduates[0].name);
-    expect(new Set(await tab.locator('.talent__tags > :first-child').allInnerTexts())).toEqual(new Set(['本科']));
+    // The first row can be the same before and after the menu: wait for every row to be the new list's.
+    await expect.poll(async () => [...new Set(await tab.locator('.talent__tags > :first-child').allInnerTexts())]).toEqual(['本科']);
 
     const wanting = graduates.find((r) => r.wantpost && r.wantpost !== '不限') as ListedResume;
     const keyword = String(wanting.wantpost).split(',')[0];

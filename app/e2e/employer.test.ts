@@ -331,6 +331,12 @@ describe('a new employer: profile, posting and managing', () => {
     expect(view.companyPage.sort()).toEqual([firstJob, secondJob].sort());
     expect(view.newest.indexOf(firstJob)).toBeGreaterThan(view.newest.indexOf(secondJob));
 
+    // Posted minutes ago, it moves up no sooner than an hour after it last did.
+    await row.getByRole('button', { name: '刷新' }).click();
+    await expectToast(page, '刷新太频繁，请1小时后再试');
+    const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000).toISOString();
+    await stack.server.db.updateTable('jobs').set({ refreshtime: twoHoursAgo }).where('id', '=', firstJob).execute();
+
     const loads = callCount(phone, 'job/jobsbycompany');
     await row.getByRole('button', { name: '刷新' }).click();
     await expectToast(page, '刷新成功！');

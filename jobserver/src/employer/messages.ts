@@ -12,6 +12,7 @@ export const EMPLOYER_MSG = {
   otherCompany: '只能为本企业发布职位',
   statusInvalid: '职位状态无效',
   refreshClosed: '职位已关闭，发布后才能刷新',
+  refreshTooSoon: '刷新太频繁，请1小时后再试',
   loaded: '成功',
   saved: '保存成功',
   published: '发布成功',

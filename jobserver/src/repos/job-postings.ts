@@ -44,16 +44,30 @@ export async function updatePosting(db: Db, companyId: number, id: number, chang
   return row ?? null;
 }
 
-/** Moves an open posting of the company to the top of the public lists; false when there is none. */
-export async function refreshPosting(db: Db, companyId: number, id: number, at: string): Promise<boolean> {
+export type RefreshOutcome = 'refreshed' | 'too-soon' | 'gone';
+
+/**
+ * Moves an open posting of the company to the top of the public lists, unless it was moved up
+ * (or published) after `notAfter`. The time is tested in the same statement that writes it, so
+ * two refreshes at once move it up once.
+ */
+export async function refreshPosting(db: Db, companyId: number, id: number, at: string, notAfter: string): Promise<RefreshOutcome> {
   const result = await db.updateTable('jobs')
     .set({ refreshtime: at, updated_at: at })
     .where('id', '=', id)
     .where('company_id', '=', companyId)
     .where('deleted', '=', 0)
     .where('status', '=', JOB_NORMAL)
+    .where('refreshtime', '<=', notAfter)
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  if (result.numUpdatedRows > 0n) return 'refreshed';
+  const still = await db.selectFrom('jobs').select('id')
+    .where('id', '=', id)
+    .where('company_id', '=', companyId)
+    .where('deleted', '=', 0)
+    .where('status', '=', JOB_NORMAL)
+    .executeTakeFirst();
+  return still ? 'too-soon' : 'gone';
 }
 
 /**

@@ -1,7 +1,7 @@
 import { JOB_NORMAL, type JobInfo } from '@lanchuan/contract';
 import { toStoredTime } from '../db/time.ts';
 import { accountOf, type ApiCall, type SomeHandlers } from '../http/api.ts';
-import { forbidden, notFound } from '../http/envelope.ts';
+import { ApiRefusal, forbidden, notFound } from '../http/envelope.ts';
 import { numberParam } from '../http/params.ts';
 import { requireEmployerCompany } from '../auth/roles.ts';
 import { COMPANY_OWNER_REFUSALS, NO_ID, ownLiveJob } from '../employer/access.ts';
@@ -13,6 +13,9 @@ import { deletePosting, postingsOfCompany, refreshPosting } from '../repos/job-p
 const safeJob = (job: JobInfo): JobInfo => ({ ...job, jobcontent: safeContent(job.jobcontent) });
 
 const callTime = (call: ApiCall): string => toStoredTime(call.clock());
+
+/** A posting moves up at most once in this time: the top of the lists is not for whoever calls most often. */
+export const REFRESH_INTERVAL_MS = 60 * 60 * 1000;
 
 /** Every call acts on the postings of the token's company only. */
 const ownCompanyOf = (call: ApiCall) => requireEmployerCompany(call.db, accountOf(call), COMPANY_OWNER_REFUSALS, EMPLOYER_MSG.noCompany);
@@ -43,7 +46,11 @@ export const jobHandlers = {
     const job = await ownLiveJob(call.db, company.id, numberParam(call.params, 'id'));
     // A closed posting is in no public list, so there is nothing to move up.
     if (job.status !== JOB_NORMAL) throw forbidden(EMPLOYER_MSG.refreshClosed);
-    if (!(await refreshPosting(call.db, company.id, job.id, callTime(call)))) throw notFound(EMPLOYER_MSG.jobNotFound);
+    const now = call.clock();
+    const notAfter = toStoredTime(new Date(now.getTime() - REFRESH_INTERVAL_MS));
+    const outcome = await refreshPosting(call.db, company.id, job.id, toStoredTime(now), notAfter);
+    if (outcome === 'too-soon') throw new ApiRefusal(429, EMPLOYER_MSG.refreshTooSoon);
+    if (outcome === 'gone') throw notFound(EMPLOYER_MSG.jobNotFound);
     return { data: null, msg: EMPLOYER_MSG.refreshed };
   },
 

@@ -252,6 +252,34 @@ describe.each(serverKinds)('the employer\'s job postings on $dialect', (kind) =>
     });
 
     it.each([
+      ['moved up 59 minutes ago', '2026-12-23T00:01:00.000Z', 429, { code: 0, msg: '刷新太频繁，请1小时后再试', data: null }],
+      ['moved up an hour ago', '2026-12-23T00:00:00.000Z', 200, { code: 1, msg: '刷新成功', data: null }],
+    ])('a posting %s: refreshes at most once an hour', async (_what, refreshtime, status, body) => {
+      const employer = await createEmployer(server);
+      const id = await createPosting(server, employer.companyId, { refreshtime });
+      server.setClock('2026-12-23T01:00:00.000Z');
+      try {
+        const answer = await call(server, 'job/republic', { id }, employer.token);
+        expect([answer.status, answer.body]).toEqual([status, body]);
+        expect((await jobRow(server, id)).refreshtime).toBe(status === 200 ? '2026-12-23T01:00:00.000Z' : refreshtime);
+      } finally {
+        server.setClock(NOW);
+      }
+    });
+
+    it('moves a posting up once when two refreshes come at the same time', async () => {
+      const employer = await createEmployer(server);
+      const id = await createPosting(server, employer.companyId, { refreshtime: '2026-12-22T00:00:00.000Z' });
+      server.setClock('2026-12-23T01:00:00.000Z');
+      try {
+        const answers = await Promise.all([1, 2, 3].map(() => call(server, 'job/republic', { id }, employer.token)));
+        expect(answers.map((answer) => answer.body.msg).sort()).toEqual(['刷新成功', '刷新太频繁，请1小时后再试', '刷新太频繁，请1小时后再试'].sort());
+      } finally {
+        server.setClock(NOW);
+      }
+    });
+
+    it.each([
       ['a closed posting', { status: 'hidden' as const }, 403, '职位已关闭，发布后才能刷新'],
       ['a deleted posting', { deleted: 1 as const }, 404, '职位不存在'],
     ])('refuses %s and leaves its time', async (_what, fields, status, msg) => {

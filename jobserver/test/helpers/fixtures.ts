@@ -15,7 +15,7 @@ export function minutes(n: number): string {
 
 /** A valid credit code no other call hands out (region 339900 belongs to no real county). */
 export function licenceCode(): string {
-  const body = `91339900MA${String(next()).padStart(7, '0')}`;
+  const body = `91339900TE${String(next()).padStart(7, '0')}`;
   return body + creditCodeCheckChar(body);
 }
 

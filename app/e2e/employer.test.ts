@@ -137,7 +137,7 @@ async function publicView(company: Pick<CompanyInfo, 'id' | 'name'>) {
 // ---------- the journey ----------
 
 const COMPANY = {
-  name: '澜川绿野农机合作社', legalperson: '韩立', licensecode: '93330000MA2LC0001X', linkpople: '韩师傅',
+  name: '澜川绿野农机合作社', legalperson: '韩立', licensecode: '93330000MA2LC00011', linkpople: '韩师傅',
   linkphone: '0571-86660001', email: 'nongji@example.cn', address: '文昌街道农机路18号', profile: '农机维修与租赁',
   content: '提供农机维修、租赁与培训服务。',
 };

@@ -37,16 +37,17 @@ describe.each(serverKinds)('the review state of a company on $dialect', (kind) =
     expect(await reviewOf(account.id)).toEqual({ verify_state: VERIFY_PENDING, verify_note: '' });
   });
 
-  it.each([
-    ['the loaded record saved back unchanged', {}, VERIFY_APPROVED],
-    ['other fields changed', { linkpople: '赵敏', address: '新地址1号', profile: '新简介', headerimg: '' }, VERIFY_APPROVED],
-    ['the same code in lower case', { licensecode: 'lower' }, VERIFY_APPROVED],
-    ['the name changed', { name: '澜川县青石食品股份有限公司' }, VERIFY_PENDING],
-    ['the credit code changed', { licensecode: 'new' }, VERIFY_PENDING],
-  ] as const)('leaves a verified company with %s in state %s', async (_what, change, state) => {
+  type CodeSent = 'same' | 'lower case' | 'another';
+  it.each<[string, Fields, CodeSent, VerifyState]>([
+    ['the loaded record saved back unchanged', {}, 'same', VERIFY_APPROVED],
+    ['other fields changed', { linkpople: '赵敏', address: '新地址1号', profile: '新简介', headerimg: '' }, 'same', VERIFY_APPROVED],
+    ['the same code in lower case', {}, 'lower case', VERIFY_APPROVED],
+    ['the name changed', { name: '澜川县青石食品股份有限公司' }, 'same', VERIFY_PENDING],
+    ['the credit code changed', {}, 'another', VERIFY_PENDING],
+  ])('leaves a verified company with %s in state %s', async (_what, change, codeSent, state) => {
     const employer = await reviewed(VERIFY_APPROVED);
-    const licensecode = change.licensecode === 'lower' ? employer.loaded.licensecode.toLowerCase()
-      : change.licensecode === 'new' ? licenceCode() : employer.loaded.licensecode;
+    const stored = employer.loaded.licensecode;
+    const licensecode = { same: stored, 'lower case': stored.toLowerCase(), another: licenceCode() }[codeSent];
     const { body } = await save(employer.token, { ...employer.loaded, ...change, licensecode });
     expect(body.code, body.msg).toBe(1);
     expect(body.data?.verify_state).toBe(state);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { areas, enumerations, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
+import { areas, creditCodeCheckChar, enumerations, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
 import {
   callCount, DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, newEmployerRecord, openPhone, routeUrl, signedInRecord,
   type Phone, type Stack, startStack, signedInPhone,
@@ -390,7 +390,10 @@ describe('bad input and refused loads', () => {
   /** A new employer with a company profile made through the server. */
   async function employerWithCompany(): Promise<{ record: UserInfo; company: CompanyInfo }> {
     const record = await newEmployerRecord(stack);
-    const saved = await stack.api<CompanyInfo>('companyinfo/saveinfo', { id: 0, ...COMPANY, name: `${COMPANY.name}${record.id}` }, record.token);
+    // Each company needs a credit code of its own.
+    const body = `93330000MA${String(record.id).padStart(7, '0')}`;
+    const licensecode = body + creditCodeCheckChar(body);
+    const saved = await stack.api<CompanyInfo>('companyinfo/saveinfo', { id: 0, ...COMPANY, name: `${COMPANY.name}${record.id}`, licensecode }, record.token);
     expect(saved.code).toBe(1);
     return { record, company: saved.data };
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { areas, enumerations, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
+import { areas, creditCodeCheckChar, enumerations, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
 import {
   callCount, DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, newEmployerRecord, openPhone, routeUrl, signedInRecord,
   type Phone, type Stack, startStack, signedInPhone,
@@ -137,7 +137,7 @@ async function publicView(company: Pick<CompanyInfo, 'id' | 'name'>) {
 // ---------- the journey ----------
 
 const COMPANY = {
-  name: '澜川绿野农机合作社', legalperson: '韩立', licensecode: '93330000MA2LC0001X', linkpople: '韩师傅',
+  name: '澜川绿野农机合作社', legalperson: '韩立', licensecode: '93330000MA2LC00011', linkpople: '韩师傅',
   linkphone: '0571-86660001', email: 'nongji@example.cn', address: '文昌街道农机路18号', profile: '农机维修与租赁',
   content: '提供农机维修、租赁与培训服务。',
 };
@@ -396,7 +396,10 @@ describe('bad input and refused loads', () => {
   /** A new employer with a company profile made through the server. */
   async function employerWithCompany(): Promise<{ record: UserInfo; company: CompanyInfo }> {
     const record = await newEmployerRecord(stack);
-    const saved = await stack.api<CompanyInfo>('companyinfo/saveinfo', { id: 0, ...COMPANY, name: `${COMPANY.name}${record.id}` }, record.token);
+    // Each company needs a credit code of its own.
+    const body = `93330000MA${String(record.id).padStart(7, '0')}`;
+    const licensecode = body + creditCodeCheckChar(body);
+    const saved = await stack.api<CompanyInfo>('companyinfo/saveinfo', { id: 0, ...COMPANY, name: `${COMPANY.name}${record.id}`, licensecode }, record.token);
     expect(saved.code).toBe(1);
     return { record, company: saved.data };
   }

@@ -8,6 +8,7 @@ export * from './schema/wire.ts';
 export { integerTextPattern } from './schema/integer-text.ts';
 export { ACCOUNT_DETAIL_LIMITS, ACCOUNT_INPUT_MSG, ACCOUNT_LIMITS, SMS_EVENTS, type SmsEvent } from './endpoints/accounts.ts';
 export { ARTICLE_PAGE, MAX_COMPANY_NAME_SEARCH, MAX_VERSION_NUMBER } from './endpoints/discovery.ts';
-export { COMPANY_TEXTS, INVITATION_INPUT_MSG, JOB_TEXTS } from './endpoints/employer.ts';
+export { COMPANY_INPUT_MSG, COMPANY_TEXTS, INVITATION_INPUT_MSG, JOB_TEXTS } from './endpoints/employer.ts';
 export { INVITATION_ANSWER_MSG, PROFILE_TEXTS } from './endpoints/seeker.ts';
 export * from './county-time.ts';
+export * from './credit-code.ts';

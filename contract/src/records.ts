@@ -13,6 +13,12 @@ export type Role = typeof ROLE_NONE | typeof ROLE_EMPLOYER | typeof ROLE_SEEKER;
 export const JOB_NORMAL = 'normal';
 export const JOB_HIDDEN = 'hidden';
 export type JobStatus = typeof JOB_NORMAL | typeof JOB_HIDDEN;
+/** `verify_state` of a company: 0 waiting for the county's review, 1 verified, 2 refused (`verify_note` says why). */
+export const VERIFY_PENDING = 0;
+export const VERIFY_APPROVED = 1;
+export const VERIFY_REFUSED = 2;
+export type VerifyState = typeof VERIFY_PENDING | typeof VERIFY_APPROVED | typeof VERIFY_REFUSED;
+
 /** `poplenum` 99 stands for "no limit". */
 export const POPLENUM_UNLIMITED = 99;
 

@@ -1,6 +1,7 @@
 import { Array as ListOf, Null, Union } from 'typebox';
 import { AcceptedApplicationRow, CollectedProfileRow, CompanyInfo, JobFairApplicant, JobInfo, NoData } from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
+import { CREDIT_CODE_CHARS, CREDIT_CODE_LENGTH } from '../credit-code.ts';
 import {
   formTexts, integerText, needed, NO_CONTROL_IN_LINE, NO_CONTROL_IN_TEXT, NO_PARAMS, optional, pageIndex, params, recordId, unread,
   type TextRules, type TextTable,
@@ -14,7 +15,7 @@ export const COMPANY_TEXTS = {
   name: { label: '企业名称', maxLength: 100 },
   company_trade: { label: '所属行业', maxLength: 50 },
   legalperson: { label: '企业法人', maxLength: 50 },
-  licensecode: { label: '社会信用代码', maxLength: 50 },
+  licensecode: { label: '社会信用代码', maxLength: CREDIT_CODE_LENGTH },
   nature: { label: '企业性质', maxLength: 50 },
   employercount: { label: '企业规模', maxLength: 50 },
   area: { label: '所在地区', maxLength: 50 },
@@ -48,6 +49,22 @@ export const JOB_TEXTS = {
   jobcontent: { label: '职位描述', maxLength: 10_000 },
 } as const satisfies Partial<TextTable<keyof JobInfo>>;
 
+export const COMPANY_INPUT_MSG = {
+  licenceCodeInvalid: '统一社会信用代码格式不正确',
+} as const;
+
+/**
+ * The credit code's shape: 18 characters of its set, either letter case, blanks around it
+ * ignored. The check character is the server's rule (the text is upper-cased there first).
+ */
+const licenceCode = optional({
+  trim: true,
+  checks: [{
+    pattern: `^[${CREDIT_CODE_CHARS}${CREDIT_CODE_CHARS.toLowerCase()}]{${CREDIT_CODE_LENGTH}}$`,
+    message: COMPANY_INPUT_MSG.licenceCodeInvalid,
+  }],
+});
+
 export const INVITATION_INPUT_MSG = {
   contentMissing: '请输入邀请留言',
   sendtimeMissing: '请输入面试时间',
@@ -71,7 +88,7 @@ export const employerEndpoints = {
   'companyinfo/company': endpoint({ form: 'query', token: true, params: NO_PARAMS, data: Union([CompanyInfo, Null()]) }),
   'companyinfo/saveinfo': endpoint({
     form: 'form', token: true,
-    params: params({ id: optional(ownOrId('id')), ...formTexts(COMPANY_TEXTS) }),
+    params: params({ id: optional(ownOrId('id')), ...formTexts(COMPANY_TEXTS), licensecode: licenceCode }),
     data: Union([CompanyInfo, Null()]),
   }),
   'job/jobbyid': endpoint({ form: 'query', token: true, params: params({ id: recordId('id') }), data: Union([JobInfo, Null()]) }),

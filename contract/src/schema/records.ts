@@ -4,7 +4,8 @@ import {
 } from 'typebox';
 
 import {
-  CONTACT_FIELDS, JOB_HIDDEN, JOB_NORMAL, ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER,
+  CONTACT_FIELDS, JOB_HIDDEN, JOB_NORMAL, ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, VERIFY_APPROVED, VERIFY_PENDING,
+  VERIFY_REFUSED,
 } from '../records.ts';
 
 /**
@@ -50,6 +51,10 @@ const companyFields = {
   content: Text(),
   headerimg: Text(),
   companyfl: Text(),
+  /** The county's review: set by staff, never saved by the employer. */
+  verify_state: Union([Literal(VERIFY_PENDING), Literal(VERIFY_APPROVED), Literal(VERIFY_REFUSED)]),
+  /** The reviewer's reason when refused, else empty. */
+  verify_note: Text(),
 };
 
 /** One employer's company profile. */

@@ -39,7 +39,9 @@ export interface StaffCommand {
   usage: string;
   /** Its own options; --database, --upload-dir and --help come with every command. */
   options: OptionTable;
-  run(context: StaffContext, values: OptionValues): Promise<void>;
+  /** The arguments it takes besides options, by name in their order (e.g. a company id); none when absent. */
+  positionals?: readonly string[];
+  run(context: StaffContext, values: OptionValues, positionals: readonly string[]): Promise<void>;
 }
 
 /** A required text option, trimmed; a clear error when it is missing or blank. */

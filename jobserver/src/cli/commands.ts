@@ -5,7 +5,9 @@ import { deleteAccountCommand } from './delete-account.ts';
 import { exportAccountCommand } from './export-account.ts';
 import { importJobfairCommand } from './import-jobfair.ts';
 import { listAccountsCommand } from './list-accounts.ts';
+import { listCompaniesCommand } from './list-companies.ts';
 import { publishVersionCommand } from './publish-version.ts';
+import { verifyCompanyCommand } from './verify-company.ts';
 
 /** Every staff command, in the order the overview lists them. */
 export const staffCommands: readonly StaffCommand[] = [
@@ -13,6 +15,8 @@ export const staffCommands: readonly StaffCommand[] = [
   articleCommand,
   importJobfairCommand,
   listAccountsCommand,
+  listCompaniesCommand,
+  verifyCompanyCommand,
   exportAccountCommand,
   deleteAccountCommand,
   backupCommand,

@@ -42,15 +42,26 @@ function helpOf(command: StaffCommand): string {
   return `${command.usage}\n\n${COMMON_USAGE}`;
 }
 
-function parse(command: StaffCommand, args: string[]): OptionValues {
+interface CommandLine {
+  values: OptionValues;
+  positionals: readonly string[];
+}
+
+function parse(command: StaffCommand, args: string[]): CommandLine {
+  const names = command.positionals ?? [];
+  let parsed: ReturnType<typeof parseArgs>;
   try {
-    const { values } = parseArgs({ args, options: { ...COMMON_OPTIONS, ...command.options }, strict: true, allowPositionals: false });
-    // No option is declared `multiple`, so every value is a single text or flag.
-    return values as OptionValues;
+    parsed = parseArgs({ args, options: { ...COMMON_OPTIONS, ...command.options }, strict: true, allowPositionals: names.length > 0 });
   } catch (error) {
     // parseArgs names the unknown or incomplete option; the usage follows.
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
+  // No option is declared `multiple`, so every value is a single text or flag.
+  const values = parsed.values as OptionValues;
+  if (!values.help && parsed.positionals.length !== names.length) {
+    throw new UsageError(`takes ${names.map((name) => `<${name}>`).join(' ')}, got ${parsed.positionals.length} argument(s)`);
+  }
+  return { values, positionals: parsed.positionals };
 }
 
 function settings(io: StaffIo): Config {
@@ -117,7 +128,7 @@ export async function runStaff(argv: readonly string[], io: StaffIo): Promise<nu
 
   let database: ReturnType<typeof lazyDatabase> | null = null;
   try {
-    const values = parse(command, [...args]);
+    const { values, positionals } = parse(command, [...args]);
     if (values.help) {
       io.out(`${helpOf(command)}\n`);
       return EXIT_OK;
@@ -125,7 +136,7 @@ export async function runStaff(argv: readonly string[], io: StaffIo): Promise<nu
     const { databaseUrl, uploadDir } = locations(values, io);
     database = lazyDatabase(databaseUrl);
     const context: StaffContext = { ...io, databaseUrl, uploadDir, database: database.open };
-    await command.run(context, values);
+    await command.run(context, values, positionals);
     return EXIT_OK;
   } catch (error) {
     if (error instanceof UsageError) {

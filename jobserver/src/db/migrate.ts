@@ -9,6 +9,7 @@ import { signInFailures } from './migrations/006_sign_in_failures.ts';
 import { jobSearch } from './migrations/007_job_search.ts';
 import { hiringRecords } from './migrations/008_hiring_records.ts';
 import { searchInPublicOrder } from './migrations/009_search_in_public_order.ts';
+import { companyVerification } from './migrations/010_company_verification.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -23,6 +24,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '007_job_search': jobSearch,
   '008_hiring_records': hiringRecords,
   '009_search_in_public_order': searchInPublicOrder,
+  '010_company_verification': companyVerification,
 };
 
 /** Imported, not scanned from disk, so bundling or a different working directory cannot lose one. */

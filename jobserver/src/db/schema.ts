@@ -1,5 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
-import type { JobStatus, Role } from '@lanchuan/contract';
+import type { JobStatus, Role, VerifyState } from '@lanchuan/contract';
 
 /**
  * The tables as the migrations create them. Times are UTC ISO-8601 text (see `now()`),
@@ -91,6 +91,10 @@ interface CompaniesTable {
   companyfl: Text;
   /** Shown in the home screen's featured strip. */
   featured: Flag;
+  /** The county's review; staff set it, a save of the name or credit code puts it back to waiting. */
+  verify_state: Generated<VerifyState>;
+  /** Why the review refused it; empty otherwise. */
+  verify_note: Text;
   created_at: string;
   updated_at: string;
 }
@@ -213,6 +217,22 @@ interface ProfileViewsTable {
   created_at: string;
 }
 
+/** What staff decided, and on what: one row per decision, never changed. */
+interface StaffActionsTable {
+  id: Id;
+  /** Who decided: the system account at the terminal, or "console:<name>". */
+  actor: string;
+  /** e.g. "company.approve", "company.reject". */
+  action: string;
+  /** e.g. "company". */
+  target_kind: string;
+  target_id: number;
+  /** JSON text of the fields the decision changed, as they were and as they became. */
+  before_json: string;
+  after_json: string;
+  created_at: string;
+}
+
 interface ArticlesTable {
   id: Id;
   title: Text;
@@ -249,6 +269,7 @@ export interface Database {
   invitations: InvitationsTable;
   jobfair_applicants: JobfairApplicantsTable;
   profile_views: ProfileViewsTable;
+  staff_actions: StaffActionsTable;
   articles: ArticlesTable;
   app_versions: AppVersionsTable;
 }
@@ -276,6 +297,8 @@ export type NewInvitation = Insertable<InvitationsTable>;
 export type JobfairApplicant = Selectable<JobfairApplicantsTable>;
 export type NewJobfairApplicant = Insertable<JobfairApplicantsTable>;
 export type ProfileView = Selectable<ProfileViewsTable>;
+export type StaffAction = Selectable<StaffActionsTable>;
+export type NewStaffAction = Insertable<StaffActionsTable>;
 export type NewArticle = Insertable<ArticlesTable>;
 export type ArticleUpdate = Updateable<ArticlesTable>;
 export type NewAppVersion = Insertable<AppVersionsTable>;

@@ -9,6 +9,9 @@ import { NO_ID } from './access.ts';
 import { COMPANY_REQUIRED, COMPANY_TEXT_NAMES, EMPTY_COMPANY_TEXTS } from './company-fields.ts';
 import { pickTexts } from '../http/texts.ts';
 import { checkRequired } from './fields.ts';
+import { isUniqueViolation } from '../repos/db.ts';
+import { checkedLicenceCode, checkLicenceCodeFree, licenceCodeTaken } from './licence-code.ts';
+import { reviewAfterSave } from './verify-state.ts';
 import { EMPLOYER_MSG } from './messages.ts';
 import { safeContent } from './rich-content.ts';
 
@@ -33,7 +36,15 @@ export async function saveOwnCompany(db: Db, userId: number, params: Params, at:
 
   const texts = pickTexts(params, COMPANY_TEXT_NAMES);
   if (texts.content !== undefined) texts.content = safeContent(texts.content);
+  if (texts.licensecode !== undefined) texts.licensecode = checkedLicenceCode(texts.licensecode);
   checkRequired({ ...(stored ?? EMPTY_COMPANY_TEXTS), ...texts }, COMPANY_REQUIRED);
   if (texts.headerimg !== undefined) await checkLogo(db, userId, texts.headerimg, stored?.headerimg);
-  return saveCompanyOfUser(db, userId, texts, at);
+  if (texts.licensecode !== undefined) await checkLicenceCodeFree(db, texts.licensecode, stored?.id);
+  try {
+    return await saveCompanyOfUser(db, userId, texts, at, reviewAfterSave(stored, texts));
+  } catch (error) {
+    // Another company took the code between the check and the save (the account's own row is the upsert's).
+    if (isUniqueViolation(error)) throw licenceCodeTaken();
+    throw error;
+  }
 }

@@ -6,6 +6,7 @@ export const EMPLOYER_MSG = {
   companyNone: '还没有填写企业信息',
   companyNotOwn: '只能修改本企业的信息',
   logoInvalid: '企业Logo无效，请重新上传',
+  licenceCodeTaken: '该统一社会信用代码已被其他企业使用，如有疑问请联系县人社局',
   jobNotFound: '职位不存在',
   jobNotOwn: '只能管理本企业的职位',
   jobsNotOwn: '只能查看本企业的职位',

@@ -10,6 +10,7 @@ import { containsText } from './like.ts';
 export const COMPANY_COLUMNS = [
   'id', 'name', 'company_trade', 'legalperson', 'licensecode', 'nature', 'employercount', 'area',
   'linkpople', 'linkphone', 'email', 'address', 'profile', 'content', 'headerimg', 'companyfl',
+  'verify_state', 'verify_note',
 ] as const satisfies readonly (keyof CompanyInfo)[];
 
 /** Companies of the directory per page. */

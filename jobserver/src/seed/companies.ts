@@ -1,4 +1,4 @@
-import { enumerations } from '@lanchuan/contract';
+import { CREDIT_CODE_CHARS, CREDIT_CODE_LENGTH, creditCodeCheckChar, enumerations, VERIFY_APPROVED, VERIFY_PENDING } from '@lanchuan/contract';
 import type { NewCompany } from '../db/schema.ts';
 import { DEMO_EMPLOYER, employerMobile } from './accounts.ts';
 import { companyLogoPath } from './assets.ts';
@@ -15,14 +15,19 @@ export interface CompanyDraft {
   row: Omit<NewCompany, 'user_id'>;
 }
 
-/** Characters of a unified social credit code (no I, O, S, V, Z). */
-const CREDIT_CODE_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY';
+/**
+ * The companies left waiting for the county's review (the last three, none featured), so the
+ * review can be tried at once; every other company is verified.
+ */
+export const PENDING_COMPANIES: readonly number[] = [COMPANY_SEEDS.length - 3, COMPANY_SEEDS.length - 2, COMPANY_SEEDS.length - 1];
 
+/** A code that passes the check; "91" (enterprise) and a region code no real county uses. */
 function creditCode(rng: Random): string {
-  // "91" (enterprise) and a region code no real county uses.
-  let code = '91339900';
-  while (code.length < 18) code += CREDIT_CODE_CHARS[rng.int(0, CREDIT_CODE_CHARS.length - 1)];
-  return code;
+  let body = '91339900';
+  while (body.length < CREDIT_CODE_LENGTH - 1) body += CREDIT_CODE_CHARS[rng.int(0, CREDIT_CODE_CHARS.length - 1)];
+  // The draw that made the last character before it was a check character: the rest of the county stays as it was.
+  rng.int(0, CREDIT_CODE_CHARS.length - 1);
+  return body + creditCodeCheckChar(body);
 }
 
 function companyAddress(rng: Random, seed: CompanySeed): string {
@@ -72,6 +77,7 @@ export function buildCompanies(rng: Random): CompanyDraft[] {
         headerimg: companyLogoPath(logo),
         companyfl: benefits.join(','),
         featured: featured.has(index) ? 1 : 0,
+        verify_state: PENDING_COMPANIES.includes(index) ? VERIFY_PENDING : VERIFY_APPROVED,
         created_at: created,
         updated_at: created,
       },

@@ -7,6 +7,7 @@ import { testDatabaseKinds, type TestDatabase } from './databases.ts';
 const tables: TableName[] = [
   'users', 'tokens', 'sms_codes', 'sign_in_failures', 'uploads', 'companies', 'jobs', 'profiles', 'applications',
   'job_collections', 'profile_collections', 'invitations', 'jobfair_applicants', 'articles', 'app_versions', 'profile_views',
+  'staff_actions',
 ];
 
 /** SQLite keeps the job search's trigram index as a virtual table with shadow tables of its own. */
@@ -29,7 +30,7 @@ describe.each(testDatabaseKinds)('migrations on $dialect', ({ create }) => {
   it('create every table, then undo and redo cleanly', async () => {
     const { db, dialect } = handle;
     const expected = [...tables, ...(dialect === 'sqlite' ? SQLITE_SEARCH_TABLES : [])].sort();
-    expect(await migrateToLatest(db, dialect)).toHaveLength(9);
+    expect(await migrateToLatest(db, dialect)).toHaveLength(10);
     expect(await userTables(handle)).toEqual(expected);
     expect(await migrateToLatest(db, dialect)).toEqual([]);
 
@@ -56,9 +57,9 @@ describe.each(testDatabaseKinds)('migrations on $dialect', ({ create }) => {
     const company = await db
       .insertInto('companies')
       .values({ user_id: user.id, name: '澜川县测试有限公司', created_at: time, updated_at: time })
-      .returning(['id', 'featured'])
+      .returning(['id', 'featured', 'verify_state', 'verify_note'])
       .executeTakeFirstOrThrow();
-    expect(company.featured).toBe(0);
+    expect(company).toMatchObject({ featured: 0, verify_state: 0, verify_note: '' });
     const job = await db
       .insertInto('jobs')
       .values({ company_id: company.id, name: '普工', publishdate: time, refreshtime: time, created_at: time, updated_at: time })

@@ -1,7 +1,7 @@
 import { endpoints, type CompanyInfo, type EndpointPath, type JobInfo } from '@lanchuan/contract';
 import { bearer, get, post, type ApiAnswer } from '../helpers/api.ts';
 import type { NewJob } from '../../src/db/schema.ts';
-import { createEmployer as createEmployerIn, createJob, type Employer } from '../helpers/fixtures.ts';
+import { createEmployer as createEmployerIn, createJob, licenceCode, type Employer } from '../helpers/fixtures.ts';
 import type { TestServer } from '../helpers/server.ts';
 
 export type Fields = Record<string, string | number>;
@@ -15,12 +15,21 @@ export function call<D = unknown>(server: TestServer, path: EndpointPath, fields
 export const createEmployer = (server: TestServer): Promise<Employer> => createEmployerIn(server.db);
 export type { Employer };
 
+/** The record's fields the editor saves; the review is the county's. */
+type EditedCompany = Record<Exclude<keyof CompanyInfo, 'verify_state' | 'verify_note'>, string | number>;
+
 /** What the profile editor posts for a new company: the six required fields and the first options. */
 export const COMPANY_FORM = {
-  id: 0, name: '澜川县青石食品有限公司', company_trade: '制造业', legalperson: '王建国', licensecode: '91330100MA2B000001',
+  id: 0, name: '澜川县青石食品有限公司', company_trade: '制造业', legalperson: '王建国', licensecode: '91330100MA2B000005',
   nature: '民营企业', employercount: '100-499人', area: '青石镇', linkpople: '李娟', linkphone: '0571-80000001',
   email: 'hr@example.com', address: '青石镇工业路8号', profile: '豆制品生产', content: '', headerimg: '', companyfl: '',
-} as const satisfies Record<keyof CompanyInfo, string | number>;
+} as const satisfies EditedCompany;
+
+/** The editor's form with a credit code of its own, for one company among others on one server. */
+export const companyForm = () => ({ ...COMPANY_FORM, licensecode: licenceCode() });
+
+/** A new company's review as it is answered: waiting, no reason. */
+export const WAITING = { verify_state: 0, verify_note: '' } as const;
 
 /** What the posting editor posts for a new posting with no picker touched. */
 export const JOB_FORM = {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { ROLE_EMPLOYER, ROLE_SEEKER, type Role } from '@lanchuan/contract';
+import { creditCodeCheckChar, ROLE_EMPLOYER, ROLE_SEEKER, type Role } from '@lanchuan/contract';
 import { issueToken } from '../../src/auth/tokens.ts';
 import type { Database, NewArticle, NewCompany, NewJob, NewProfile } from '../../src/db/schema.ts';
 
@@ -11,6 +11,12 @@ const next = (): number => ++serial;
 /** Times a given number of minutes after a fixed start, so orders are known in advance. */
 export function minutes(n: number): string {
   return new Date(Date.UTC(2026, 0, 1, 8, 0) + n * 60_000).toISOString();
+}
+
+/** A valid credit code no other call hands out (region 339900 belongs to no real county). */
+export function licenceCode(): string {
+  const body = `91339900TE${String(next()).padStart(7, '0')}`;
+  return body + creditCodeCheckChar(body);
 }
 
 export interface TestAccount {

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   areas, degrees, education, educationEntryKeys, enumerations, honorEntryKeys, INVITATION_ACCEPTED,
-  INVITATION_REFUSED, INVITATION_UNANSWERED, jobmoney, jobyear, NO_EXPERIENCE, ROLE_EMPLOYER, ROLE_NONE,
-  ROLE_SEEKER, sexes, workEntryKeys,
+  INVITATION_REFUSED, INVITATION_UNANSWERED, isCreditCode, jobmoney, jobyear, NO_EXPERIENCE, ROLE_EMPLOYER, ROLE_NONE,
+  ROLE_SEEKER, sexes, VERIFY_APPROVED, VERIFY_PENDING, workEntryKeys,
 } from '@lanchuan/contract';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -77,6 +77,16 @@ describe('the demo county', () => {
     expect(rows<{ user_id: number }>('profiles').length).toBeGreaterThanOrEqual(200);
     expect(rows('jobfair_applicants')).toHaveLength(40);
     expect(rows('app_versions')).toEqual([expect.objectContaining({ version: 109, versionname: '1.0.9' })]);
+  });
+
+  it('gives every company a valid credit code of its own, and leaves three waiting for review', () => {
+    const companies = rows<{ name: string; licensecode: string; verify_state: number; verify_note: string }>('companies');
+    expect(companies.filter((c) => !isCreditCode(c.licensecode))).toEqual([]);
+    expect(new Set(companies.map((c) => c.licensecode)).size).toBe(companies.length);
+    expect(companies.filter((c) => c.verify_state !== VERIFY_APPROVED).map((c) => [c.name, c.verify_state])).toEqual([
+      ['澜川县聚贤楼餐饮有限公司', VERIFY_PENDING], ['澜川县益康康复护理中心', VERIFY_PENDING], ['澜川县澜江印务有限公司', VERIFY_PENDING],
+    ]);
+    expect(companies.every((c) => c.verify_note === '')).toBe(true);
   });
 
   it('fills only an empty database', async () => {
@@ -193,7 +203,7 @@ describe('demo logins', () => {
   it('give the employer a featured company with open and closed jobs and its own records', () => {
     const employer = user(DEMO_EMPLOYER.mobile);
     const company = rows<Row>('companies').find((c) => c.user_id === employer.id)!;
-    expect(company).toMatchObject({ featured: 1, headerimg: '/uploads/seed/company-01.png' });
+    expect(company).toMatchObject({ featured: 1, headerimg: '/uploads/seed/company-01.png', verify_state: VERIFY_APPROVED });
     const jobs = rows<Row>('jobs').filter((job) => job.company_id === company.id);
     expect(new Set(jobs.map((job) => job.status))).toEqual(new Set(['normal', 'hidden']));
     expect(rows<Row>('applications').filter((a) => a.company_id === company.id).length).toBeGreaterThan(5);

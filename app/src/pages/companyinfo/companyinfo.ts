@@ -22,7 +22,8 @@ const COMPANY_PICKERS = {
 } as const satisfies Record<string, PickerBinding<keyof CompanyInfo, CompanyEnum>>;
 export type CompanyPicker = keyof typeof COMPANY_PICKERS;
 
-export type CompanyRecord = FormRecord & Record<keyof CompanyInfo, string>;
+/** The review fields come with a loaded record but are the county's, never edited here. */
+export type CompanyRecord = FormRecord & Record<Exclude<keyof CompanyInfo, 'verify_state' | 'verify_note'>, string>;
 
 export interface CompanyInfoState {
   record: CompanyRecord;

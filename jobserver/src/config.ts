@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_INVITATION_CAPS, type InvitationCaps } from './hiring/invitation-caps.ts';
 
 /** The repository root: relative paths in the settings are taken from here, whatever the working directory. */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -50,6 +51,8 @@ export interface Config {
   answerCacheMs?: number;
   /** How long a job or company row of the public lists may be reused as written; 0 writes each anew. */
   rowCacheMs?: number;
+  /** Interview invitations a company may send a county day, verified or not yet. */
+  invitationCaps?: InvitationCaps;
   sms: SmsConfig;
 }
 
@@ -140,6 +143,10 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     answerCacheMs: integer(env, 'ANSWER_CACHE_MS', DEFAULT_ANSWER_CACHE_MS, 0, 60_000),
     rowCacheMs: integer(env, 'ROW_CACHE_MS', DEFAULT_ROW_CACHE_MS, 0, 60_000),
+    invitationCaps: {
+      verified: integer(env, 'INVITATIONS_PER_DAY', DEFAULT_INVITATION_CAPS.verified, 1, 100_000),
+      unverified: integer(env, 'INVITATIONS_PER_DAY_UNVERIFIED', DEFAULT_INVITATION_CAPS.unverified, 0, 100_000),
+    },
     sms: smsConfig(env, production),
   };
 }

@@ -20,6 +20,7 @@ export const HIRING_MSG = {
   jobNotOwn: '只能为本企业的职位发出邀请',
   alreadyInvited: '已向该简历发出过该职位的面试邀请，请等待对方答复',
   invited: '邀请已发出',
+  invitationCap: '今日发送面试邀请已达上限',
   withdrawn: '移除成功',
   removed: '删除成功',
   applicantsNotOwn: '只能查看本账号的招聘会简历',

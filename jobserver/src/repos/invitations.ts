@@ -1,5 +1,7 @@
 import { INVITATION_UNANSWERED, type Invitation } from '@lanchuan/contract';
+import type { DialectName } from '../db/connect.ts';
 import type { InvitationRow } from '../db/schema.ts';
+import { holdLock, LOCK_SPACES } from '../db/transaction-lock.ts';
 import { companiesByIds } from './companies.ts';
 import { isUniqueViolation, type Db } from './db.ts';
 import { jobsByIds } from './jobs.ts';
@@ -16,28 +18,45 @@ export interface NewInvitationInput {
   linkphone: string;
 }
 
-export type InviteOutcome = 'invited' | 'already-invited';
+export type InviteOutcome = 'invited' | 'already-invited' | 'over-cap';
 
-/** One unanswered invitation per posting and résumé; the partial unique index settles two sends at once. */
-export async function sendInvitation(db: Db, input: NewInvitationInput, at: string): Promise<InviteOutcome> {
-  const open = await db.selectFrom('invitations').select('id')
-    .where('job_id', '=', input.jobId).where('profile_id', '=', input.profileId).where('isaccept', '=', INVITATION_UNANSWERED)
-    .executeTakeFirst();
-  if (open) return 'already-invited';
+/** How many invitations a company may send from `since` (the start of the county day). */
+export interface DailyCap {
+  limit: number;
+  since: string;
+}
+
+/**
+ * One unanswered invitation per posting and résumé, and at most the cap a day per company.
+ * The company's invitations are counted and written under one lock, so sends at once cannot
+ * pass the cap together; the partial unique index settles two sends of the same invitation.
+ */
+export async function sendInvitation(db: Db, dialect: DialectName, input: NewInvitationInput, at: string, cap: DailyCap): Promise<InviteOutcome> {
   try {
-    await db.insertInto('invitations').values({
-      company_id: input.companyId,
-      job_id: input.jobId,
-      profile_id: input.profileId,
-      user_id: input.seekerId,
-      content: input.content,
-      sendtime: input.sendtime,
-      address: input.address,
-      linkphone: input.linkphone,
-      isaccept: INVITATION_UNANSWERED,
-      created_at: at,
-    }).execute();
-    return 'invited';
+    return await db.transaction().execute(async (trx) => {
+      await holdLock(trx, dialect, LOCK_SPACES.companyInvitations, input.companyId);
+      const open = await trx.selectFrom('invitations').select('id')
+        .where('job_id', '=', input.jobId).where('profile_id', '=', input.profileId).where('isaccept', '=', INVITATION_UNANSWERED)
+        .executeTakeFirst();
+      if (open) return 'already-invited';
+      const { sent } = await trx.selectFrom('invitations').select((eb) => eb.fn.countAll<number>().as('sent'))
+        .where('company_id', '=', input.companyId).where('created_at', '>=', cap.since)
+        .executeTakeFirstOrThrow();
+      if (Number(sent) >= cap.limit) return 'over-cap';
+      await trx.insertInto('invitations').values({
+        company_id: input.companyId,
+        job_id: input.jobId,
+        profile_id: input.profileId,
+        user_id: input.seekerId,
+        content: input.content,
+        sendtime: input.sendtime,
+        address: input.address,
+        linkphone: input.linkphone,
+        isaccept: INVITATION_UNANSWERED,
+        created_at: at,
+      }).execute();
+      return 'invited';
+    });
   } catch (error) {
     if (isUniqueViolation(error)) return 'already-invited';
     throw error;

@@ -1,10 +1,11 @@
 import { ROLE_EMPLOYER } from '@lanchuan/contract';
 import { accountOf, type SomeHandlers } from '../http/api.ts';
-import { conflict, forbidden, notFound } from '../http/envelope.ts';
+import { ApiRefusal, conflict, forbidden, notFound } from '../http/envelope.ts';
 import { numberParam } from '../http/params.ts';
 import { employerCompany, requireEmployerCompany, requireRole } from '../auth/roles.ts';
 import { HIRING_EMPLOYER_REFUSALS } from '../hiring/access.ts';
 import { profileCardOf } from '../hiring/contact.ts';
+import { DEFAULT_INVITATION_CAPS, invitationCapOf } from '../hiring/invitation-caps.ts';
 import { invitationTexts } from '../hiring/invitation-fields.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { hideReceivedApplication, receivedApplications } from '../repos/applications-received.ts';
@@ -43,12 +44,17 @@ export const qyUserHandlers = {
     const profile = await findProfile(call.db, profileId);
     if (!profile) throw notFound(HIRING_MSG.profileNotFound);
 
+    const now = call.clock();
+    const cap = invitationCapOf(company, call.config.invitationCaps ?? DEFAULT_INVITATION_CAPS, now);
     const outcome = await sendInvitation(
       call.db,
+      call.dialect,
       { companyId: company.id, jobId, profileId, seekerId: profile.user_id, ...texts },
-      call.clock().toISOString(),
+      now.toISOString(),
+      cap,
     );
     if (outcome === 'already-invited') throw conflict(HIRING_MSG.alreadyInvited);
+    if (outcome === 'over-cap') throw new ApiRefusal(429, HIRING_MSG.invitationCap);
     return { data: null, msg: HIRING_MSG.invited };
   },
 

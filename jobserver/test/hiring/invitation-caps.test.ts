@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VERIFY_APPROVED, VERIFY_PENDING, VERIFY_REFUSED } from '@lanchuan/contract';
+import { VERIFY_APPROVED, VERIFY_PENDING, VERIFY_REFUSED, type VerifyState } from '@lanchuan/contract';
 import { bearer, post } from '../helpers/api.ts';
 import { serverKinds } from '../helpers/server.ts';
 import { createHirer, createSeekerWith, invitationForm, startClockedServer, type ClockedServer } from './support.ts';
@@ -13,7 +13,7 @@ describe.each(serverKinds)('daily invitation caps on $dialect', (kind) => {
   });
   afterAll(async () => server.close());
 
-  async function hirerIn(state: number) {
+  async function hirerIn(state: VerifyState) {
     const hirer = await createHirer(server);
     await server.db.updateTable('companies').set({ verify_state: state }).where('id', '=', hirer.companyId).execute();
     return hirer;

@@ -25,7 +25,7 @@ describe.each(serverKinds)('daily invitation caps on $dialect', (kind) => {
   const sentBy = async (companyId: number) =>
     (await server.db.selectFrom('invitations').select('id').where('company_id', '=', companyId).execute()).length;
 
-  it.each([
+  it.each<[string, VerifyState, number]>([
     ['a verified company', VERIFY_APPROVED, 3],
     ['a company waiting for review', VERIFY_PENDING, 2],
     ['a refused company', VERIFY_REFUSED, 2],

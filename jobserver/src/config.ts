@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CONTACT_VIEWS_PER_DAY } from './hiring/contact-access.ts';
 import { DEFAULT_INVITATION_CAPS, type InvitationCaps } from './hiring/invitation-caps.ts';
 
 /** The repository root: relative paths in the settings are taken from here, whatever the working directory. */
@@ -53,6 +54,8 @@ export interface Config {
   rowCacheMs?: number;
   /** Interview invitations a company may send a county day, verified or not yet. */
   invitationCaps?: InvitationCaps;
+  /** Résumés a verified employer may open the contact details of a county day without a relationship. */
+  contactViewsPerDay?: number;
   sms: SmsConfig;
 }
 
@@ -147,6 +150,7 @@ export function loadConfig(env: Env = process.env): Config {
       verified: integer(env, 'INVITATIONS_PER_DAY', DEFAULT_INVITATION_CAPS.verified, 1, 100_000),
       unverified: integer(env, 'INVITATIONS_PER_DAY_UNVERIFIED', DEFAULT_INVITATION_CAPS.unverified, 0, 100_000),
     },
+    contactViewsPerDay: integer(env, 'CONTACT_VIEWS_PER_DAY', DEFAULT_CONTACT_VIEWS_PER_DAY, 0, 10_000),
     sms: smsConfig(env, production),
   };
 }

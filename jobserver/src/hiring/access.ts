@@ -3,6 +3,7 @@ import type { Account } from '../auth/accounts.ts';
 import type { EmployerRefusals, RoleRefusals } from '../auth/roles.ts';
 import type { Db } from '../repos/db.ts';
 import { findCompanyOfUser } from '../repos/company-profiles.ts';
+import type { ContactViewer } from './contact-access.ts';
 import { HIRING_MSG } from './messages.ts';
 
 /** The seeker's records belong to job-seeker accounts only. */
@@ -25,8 +26,9 @@ export const COLLECT_PROFILE_REFUSALS: EmployerRefusals = {
   other: HIRING_MSG.employerOnly,
 };
 
-/** Contact details go to signed-in employers with a company only; null for everyone else. */
-export async function contactViewer(db: Db, account: Account | null): Promise<Account | null> {
+/** Contact details are only ever for a signed-in employer with a company; null for everyone else. */
+export async function contactViewer(db: Db, account: Account | null): Promise<ContactViewer | null> {
   if (account?.group_id !== ROLE_EMPLOYER) return null;
-  return (await findCompanyOfUser(db, account.id)) ? account : null;
+  const company = await findCompanyOfUser(db, account.id);
+  return company ? { userId: account.id, company } : null;
 }

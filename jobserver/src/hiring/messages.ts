@@ -21,6 +21,7 @@ export const HIRING_MSG = {
   alreadyInvited: '已向该简历发出过该职位的面试邀请，请等待对方答复',
   invited: '邀请已发出',
   invitationCap: '今日发送面试邀请已达上限',
+  contactCap: '今日查看联系方式次数已达上限，请明天再试',
   withdrawn: '移除成功',
   removed: '删除成功',
   applicantsNotOwn: '只能查看本账号的招聘会简历',

@@ -1,4 +1,3 @@
-import { countyDate } from '@lanchuan/contract';
 import type { SomeHandlers } from '../http/api.ts';
 import { notFound } from '../http/envelope.ts';
 import { MAX_FILTER_KEYWORD, parseFilter, searchText } from '../http/filter.ts';
@@ -9,10 +8,10 @@ import { featuredCompanies, findCompany } from '../repos/companies.ts';
 import { searchPublicJobIds, type JobSearch } from '../repos/job-search.ts';
 import { jobDetail, newestJobIds, openJobsOfCompany } from '../repos/jobs.ts';
 import { contactViewer } from '../hiring/access.ts';
+import { DEFAULT_CONTACT_VIEWS_PER_DAY, openContactDetails } from '../hiring/contact-access.ts';
 import { maskedProfileOf, profileCardOf } from '../hiring/contact.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { talentSearchOf } from '../hiring/talent-filter.ts';
-import { recordProfileView } from '../repos/profile-views.ts';
 import { profileRecordOf } from '../repos/profiles.ts';
 import { publishedProfile, talentPage } from '../repos/talent.ts';
 
@@ -63,15 +62,15 @@ export const indexHandlers = {
     return { data: rows.map((row) => profileCardOf(row)) };
   },
 
-  // The contact details only to an employer with a company, and each such view is logged once a day.
-  'index/profilebyid': async ({ db, params, account, clock }) => {
+  // Contact details only where there is a reason (see openContactDetails); each open view is logged once a day.
+  'index/profilebyid': async ({ db, dialect, params, account, clock, config }) => {
     const row = await publishedProfile(db, numberParam(params, 'id'));
     if (!row) throw notFound(HIRING_MSG.profileNotFound);
     const viewer = await contactViewer(db, account);
-    if (!viewer) return { data: maskedProfileOf(row) };
-    const at = clock().toISOString();
-    await recordProfileView(db, viewer.id, row.id, countyDate(at), at);
-    return { data: profileRecordOf(row) };
+    const perDay = config.contactViewsPerDay ?? DEFAULT_CONTACT_VIEWS_PER_DAY;
+    const access = viewer ? await openContactDetails(db, dialect, viewer, row, clock(), perDay) : 'masked';
+    if (access === 'open') return { data: profileRecordOf(row) };
+    return access === 'capped' ? { data: maskedProfileOf(row), msg: HIRING_MSG.contactCap } : { data: maskedProfileOf(row) };
   },
 
   // The app offers an update only on exactly this msg; "up to date" is a success too, without data.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, type Profile } from '@lanchuan/contract';
+import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, VERIFY_APPROVED, type Profile } from '@lanchuan/contract';
 import { CONTACT_HIDDEN } from '../../src/hiring/messages.ts';
 import { viewersOfProfile } from '../../src/repos/profile-views.ts';
 import { bearer, get } from '../helpers/api.ts';
@@ -114,9 +114,10 @@ describe.each(serverKinds)('index/profilebyid on $dialect', (kind) => {
     expect(await viewsOf(seeker.profileId)).toEqual([]);
   });
 
-  it('shows an employer with a company the contact details and logs the view once a county day', async () => {
+  it('shows a verified employer the contact details and logs the view once a county day', async () => {
     const seeker = await createSeekerWith(server);
     const [hirer, other] = [await createHirer(server), await createHirer(server)];
+    await server.db.updateTable('companies').set({ verify_state: VERIFY_APPROVED }).where('id', 'in', [hirer.companyId, other.companyId]).execute();
     const { body } = await read(seeker.profileId, bearer(hirer.token));
     expect(body.data).toMatchObject({ id: seeker.profileId, ...SEEKER_CONTACT });
     await read(seeker.profileId, bearer(hirer.token));

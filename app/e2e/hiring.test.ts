@@ -303,7 +303,8 @@ describe('talent tab', () => {
     const tab = host(phone.page, PERSON);
     const { data: kept } = await stack.api<{ profile: { id: number } }[]>('QyUser/collectprofiles', {}, record.token);
     const keptIds = new Set(kept.map((k) => k.profile.id));
-    const first = (await stack.api<ListedResume[]>('index/personlist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
+    // As the verified employer sees the list: with the seekers' names.
+    const first = (await stack.api<ListedResume[]>('index/personlist', { filter: JSON.stringify(ANY), pageindex: 0 }, record.token)).data;
     const index = first.findIndex((r) => !keptIds.has(r.id));
     await tab.locator('[data-test="talent-row"]').nth(index).locator('[data-test="collect"]').click();
     await expect.poll(() => toast(phone.page).last().innerText()).toBe('收藏成功');

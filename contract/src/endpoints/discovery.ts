@@ -43,8 +43,9 @@ export const discoveryEndpoints = {
     params: params({ name: searchText('name', MAX_COMPANY_NAME_SEARCH), pageindex: pageIndex() }),
     data: ListOf(CompanyRow),
   }),
+  // Who the seekers are shows only to an employer with a verified company, so the token goes along.
   'index/personlist': endpoint({
-    form: 'query', token: false, cacheable: true,
+    form: 'query', token: false, optionalToken: true,
     params: params({ filter: filter('area、single、educt、search'), pageindex: pageIndex() }),
     data: ListOf(ListedProfile),
   }),

@@ -104,7 +104,8 @@ export type CompanyWithJobs = Static<typeof CompanyWithJobs>;
 
 const profileFields = {
   id: Integer(),
-  user_id: Integer(),
+  /** Left out, with the name made polite and the birthday given as `age`, for a caller who may not know who the seeker is. */
+  user_id: Optional(Integer()),
   name: Text(),
   sex: Text(),
   birthday: Text(),
@@ -133,6 +134,8 @@ const profileFields = {
   jobyear_text: Text(),
   jobstatus_text: Text(),
   jobnature_text: Text(),
+  /** Whole years, where the birthday is not shown. */
+  age: Optional(Integer()),
 };
 
 /** The job seeker's résumé; the three sub-lists travel as JSON text. */

@@ -18,6 +18,11 @@ export interface ContactViewer {
   company: CompanyInfo;
 }
 
+/** Names, birthdays and account ids of seekers are for employers the county has verified. */
+export function knowsWhoSeekersAre(viewer: ContactViewer | null): boolean {
+  return viewer?.company.verify_state === VERIFY_APPROVED;
+}
+
 /** The seeker gave the company a reason to call: applied to one of its postings, or accepted one of its invitations. */
 async function isRelated(db: Db, companyId: number, profileId: number): Promise<boolean> {
   const applied = await db.selectFrom('applications').select('id')

@@ -1,3 +1,4 @@
+import { countyDate } from '@lanchuan/contract';
 import type { SomeHandlers } from '../http/api.ts';
 import { notFound } from '../http/envelope.ts';
 import { MAX_FILTER_KEYWORD, parseFilter, searchText } from '../http/filter.ts';
@@ -8,7 +9,8 @@ import { featuredCompanies, findCompany } from '../repos/companies.ts';
 import { searchPublicJobIds, type JobSearch } from '../repos/job-search.ts';
 import { jobDetail, newestJobIds, openJobsOfCompany } from '../repos/jobs.ts';
 import { contactViewer } from '../hiring/access.ts';
-import { DEFAULT_CONTACT_VIEWS_PER_DAY, openContactDetails } from '../hiring/contact-access.ts';
+import { DEFAULT_CONTACT_VIEWS_PER_DAY, knowsWhoSeekersAre, openContactDetails } from '../hiring/contact-access.ts';
+import { withoutIdentity } from '../hiring/identity.ts';
 import { maskedProfileOf, profileCardOf } from '../hiring/contact.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { talentSearchOf } from '../hiring/talent-filter.ts';
@@ -56,10 +58,12 @@ export const indexHandlers = {
     return { data: { ...withSafeHtml(company, ['content']), jobs: jobs.map((job) => withSafeHtml(job, ['jobcontent'])) } };
   },
 
-  // Public: published résumés without their contact details.
-  'index/personlist': async ({ db, dialect, params }) => {
+  // Public: published résumés without their contact details; who they are only for a verified employer.
+  'index/personlist': async ({ db, dialect, params, account, clock }) => {
     const rows = await talentPage(db, dialect, talentSearchOf(params.filter), numberParam(params, 'pageindex'));
-    return { data: rows.map((row) => profileCardOf(row)) };
+    const knows = knowsWhoSeekersAre(await contactViewer(db, account));
+    const today = countyDate(clock());
+    return { data: rows.map((row) => (knows ? profileCardOf(row) : withoutIdentity(profileCardOf(row), today))) };
   },
 
   // Contact details only where there is a reason (see openContactDetails); each open view is logged once a day.
@@ -68,9 +72,11 @@ export const indexHandlers = {
     if (!row) throw notFound(HIRING_MSG.profileNotFound);
     const viewer = await contactViewer(db, account);
     const perDay = config.contactViewsPerDay ?? DEFAULT_CONTACT_VIEWS_PER_DAY;
-    const access = viewer ? await openContactDetails(db, dialect, viewer, row, clock(), perDay) : 'masked';
+    const at = clock();
+    const access = viewer ? await openContactDetails(db, dialect, viewer, row, at, perDay) : 'masked';
     if (access === 'open') return { data: profileRecordOf(row) };
-    return access === 'capped' ? { data: maskedProfileOf(row), msg: HIRING_MSG.contactCap } : { data: maskedProfileOf(row) };
+    const masked = knowsWhoSeekersAre(viewer) ? maskedProfileOf(row) : withoutIdentity(maskedProfileOf(row), countyDate(at));
+    return access === 'capped' ? { data: masked, msg: HIRING_MSG.contactCap } : { data: masked };
   },
 
   // The app offers an update only on exactly this msg; "up to date" is a success too, without data.

@@ -103,14 +103,15 @@ describe.each(serverKinds)('index/profilebyid on $dialect', (kind) => {
     ['an employer without a company', async () => bearer((await createAccount(server.db, ROLE_EMPLOYER)).token)],
   ];
 
-  it.each(maskedFor)('shows %s the résumé with the phone masked and no address or e-mail', async (_who, headers) => {
-    const seeker = await createSeekerWith(server, { name: '李四', workjson: '[{"name":"青石食品"}]' });
+  it.each(maskedFor)('shows %s the résumé with the phone masked, no address or e-mail, and not who the seeker is', async (_who, headers) => {
+    const seeker = await createSeekerWith(server, { name: '李四', sex: '男', birthday: '1990-12-23', workjson: '[{"name":"青石食品"}]' });
     const { status, body } = await read(seeker.profileId, await headers());
     expect(status).toBe(200);
     expect(body.data).toMatchObject({
-      id: seeker.profileId, name: '李四', workjson: '[{"name":"青石食品"}]',
+      id: seeker.profileId, name: '李先生', birthday: '', age: 35, workjson: '[{"name":"青石食品"}]',
       mobilephone: '199****5678', email: CONTACT_HIDDEN, address: CONTACT_HIDDEN,
     });
+    expect(body.data).not.toHaveProperty('user_id');
     expect(await viewsOf(seeker.profileId)).toEqual([]);
   });
 

@@ -55,6 +55,14 @@ describe('résumé details', () => {
     });
   });
 
+  it.each([
+    ['a birthday', { birthday: '1995-03-02' }, '林先生 | 男 | 1995-03-02出生'],
+    ['the age instead', { birthday: '', age: 31 }, '林先生 | 男 | 31岁'],
+    ['neither', { birthday: '' }, '林先生 | 男 | 出生'],
+  ])('names the seeker with %s', (_what, fields, who) => {
+    expect(personLines({ id: 5, name: '林先生', sex: '男', ...fields }).who).toBe(who);
+  });
+
   it('a refused load leaves every section empty and sends nothing more', async () => {
     const { state, ops } = setUp(okAnswer(false, null, '简历不存在'));
     await ops.load('5');

@@ -44,10 +44,17 @@ export interface PersonLines {
   area: string;
 }
 
+/** The birth date, or the age where the server gives that instead (to callers who may not know who the seeker is). */
+function bornOrAge(p: ShownProfile | null): string {
+  const birthday = shownText(p?.birthday);
+  if (!birthday && typeof p?.age === 'number') return `${p.age}岁`;
+  return `${birthday}出生`;
+}
+
 /** The fixed lines, each with its empty form, so a résumé not loaded reads as one. */
 export function personLines(p: ShownProfile | null): PersonLines {
   return {
-    who: `${shownText(p?.name)} | ${shownText(p?.sex)} | ${shownText(p?.birthday)}出生`,
+    who: `${shownText(p?.name)} | ${shownText(p?.sex)} | ${bornOrAge(p)}`,
     money: `期望薪资：${or(p?.wantmoney, '面谈')}`,
     level: `${or(p?.grade, '未设置')}学历 | ${or(p?.jobyear, '未设置')}经验`,
     address: `家庭住址：${or(p?.address, '未设置')}`,

@@ -2,6 +2,8 @@ import { ApiRefusal } from '../http/envelope.ts';
 import {
   accountFailuresSince, addressFailuresSince, dropFailuresBefore, recordFailure, type FailureKind,
 } from '../repos/sign-in-failures.ts';
+import type { DialectName } from '../db/connect.ts';
+import { holdLock, inTransaction, LOCK_SPACES, lockKeyOf } from '../db/transaction-lock.ts';
 import type { Db } from '../repos/db.ts';
 import { before, LIMITS } from './limits.ts';
 import { ACCOUNT_MSG, lockedMinutesMsg } from './messages.ts';
@@ -9,6 +11,7 @@ import { ACCOUNT_MSG, lockedMinutesMsg } from './messages.ts';
 /** Where a try comes from and when: every limit is counted in the database, not in this process. */
 export interface TryContext {
   db: Db;
+  dialect: DialectName;
   at: Date;
   clientIp: string;
 }
@@ -30,6 +33,20 @@ export async function assertPasswordSignInOpen({ db, at }: TryContext, mobile: s
   if (count < LIMITS.passwordFailuresPerAccount || oldest === null) return;
   const reopensIn = Date.parse(oldest) + LIMITS.failureWindowMs - at.getTime();
   throw tooMany(lockedMinutesMsg(Math.max(1, Math.ceil(reopensIn / 60_000))));
+}
+
+/**
+ * Opens one password try of a number: tests the pause and counts the try in one step, under a
+ * lock on the number, so tries side by side cannot all pass before any of them is counted.
+ * Answers the counted try, to forget when the password was right.
+ */
+export async function claimPasswordTry(context: TryContext, mobile: string): Promise<number> {
+  return inTransaction(context.db, async (trx) => {
+    await holdLock(trx, context.dialect, LOCK_SPACES.passwordTries, lockKeyOf(mobile));
+    const locked = { ...context, db: trx };
+    await assertPasswordSignInOpen(locked, mobile);
+    return noteFailure(locked, mobile, 'password');
+  });
 }
 
 export async function noteFailure({ db, at, clientIp }: TryContext, mobile: string, kind: FailureKind): Promise<number> {

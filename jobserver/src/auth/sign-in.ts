@@ -5,7 +5,7 @@ import { forgetFailure } from '../repos/sign-in-failures.ts';
 import { checkCode, CODE_CHECK_MSG, type CodeCheck } from '../sms/codes.ts';
 import type { SmsEvent } from '../sms/sender.ts';
 import { findAccount, userInfoOf } from './accounts.ts';
-import { assertAddressAllowed, assertPasswordSignInOpen, noteFailure, type TryContext } from './attempts.ts';
+import { assertAddressAllowed, claimPasswordTry, noteFailure, type TryContext } from './attempts.ts';
 import { passwordMatches } from './hashing.ts';
 import { ACCOUNT_MSG } from './messages.ts';
 import { issueToken } from './tokens.ts';
@@ -23,9 +23,8 @@ const wrongCredentials = (): ApiRefusal => new ApiRefusal(401, ACCOUNT_MSG.signI
 
 export async function signInWithPassword(context: TryContext, mobile: string, password: string): Promise<UserInfo> {
   await assertAddressAllowed(context);
-  await assertPasswordSignInOpen(context, mobile);
   // Counted before the slow hash, so tries running side by side all count; forgotten on success.
-  const failure = await noteFailure(context, mobile, 'password');
+  const failure = await claimPasswordTry(context, mobile);
   const credentials = await credentialsOf(context.db, mobile);
   // An unknown number is hashed too, so the time taken does not tell it apart.
   const matches = await passwordMatches(password, credentials?.password_hash ?? null);

@@ -64,6 +64,15 @@ describe.each(serverKinds)('signing in on $dialect', (kind) => {
       expect((await login(mobile, PASSWORD)).body.code).toBe(1);
     });
 
+    it('checks no more than 10 of 20 wrong passwords sent at once', async () => {
+      const mobile = freshMobile();
+      await insertUser(server.db, mobile, passwordHash);
+      const answers = await Promise.all(Array.from({ length: 20 }, () => login(mobile, 'wrong-horse-1')));
+      const msgs = answers.map((answer) => answer.body.msg);
+      expect(msgs.filter((msg) => msg === '手机号码或密码错误')).toHaveLength(10);
+      expect(msgs.filter((msg) => msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(10);
+    });
+
     it('locks an unknown number the same way, so the lock tells nothing', async () => {
       const mobile = freshMobile();
       await Promise.all(Array.from({ length: 10 }, () => login(mobile, 'wrong-horse-1')));

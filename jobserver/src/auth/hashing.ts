@@ -1,28 +1,43 @@
 import { randomBytes } from 'node:crypto';
+import { ApiRefusal } from '../http/envelope.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { Semaphore } from './semaphore.ts';
+import { QueueFull, Semaphore } from './semaphore.ts';
+
+export const BUSY_MSG = '系统繁忙，请稍后再试';
 
 /**
- * One scrypt hash takes about 128 MB while it runs; a burst of sign-ins waits here
- * instead of running them all at once.
+ * One scrypt hash takes about 128 MB while it runs, so two run at once. A burst waits in a short
+ * queue (a few tenths of a second at most); beyond it, and beyond two checks per client address,
+ * a call is answered at once instead of making everyone else's sign-in wait.
  */
-const hashing = new Semaphore(2);
+const HASHING = { running: 2, waiting: 16, perHolder: 2 } as const;
+const hashing = new Semaphore(HASHING);
 
-export function hashNewPassword(plain: string): Promise<string> {
-  return hashing.run(() => hashPassword(plain));
+async function hashed<T>(task: () => Promise<T>, clientIp: string): Promise<T> {
+  try {
+    return await hashing.run(task, clientIp);
+  } catch (error) {
+    if (error instanceof QueueFull) throw new ApiRefusal(503, BUSY_MSG);
+    throw error;
+  }
+}
+
+export function hashNewPassword(plain: string, clientIp: string): Promise<string> {
+  return hashed(() => hashPassword(plain), clientIp);
 }
 
 let standIn: Promise<string> | null = null;
 
 /** A hash nobody knows the password of, so an unknown number costs as much time as a wrong password. */
 function standInHash(): Promise<string> {
-  standIn ??= hashNewPassword(randomBytes(16).toString('hex'));
+  // Made once, outside any caller's share.
+  standIn ??= hashing.run(() => hashPassword(randomBytes(16).toString('hex')), 'stand-in');
   return standIn;
 }
 
 /** Checks the password against the stored hash; an account without one never matches. */
-export async function passwordMatches(plain: string, stored: string | null): Promise<boolean> {
+export async function passwordMatches(plain: string, stored: string | null, clientIp: string): Promise<boolean> {
   const hash = stored ?? (await standInHash());
-  const matches = await hashing.run(() => verifyPassword(plain, hash));
+  const matches = await hashed(() => verifyPassword(plain, hash), clientIp);
   return stored !== null && matches;
 }

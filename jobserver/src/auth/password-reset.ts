@@ -25,7 +25,7 @@ export async function resetPassword(context: TryContext, input: PasswordResetInp
   const userId = await accountIdOf(context.db, input.mobile);
   // No code is ever sent to a number without an account; should one match anyway, it is just wrong.
   if (userId === null) throw badInput(ACCOUNT_MSG.codeWrong);
-  const passwordHash = await hashNewPassword(input.newPassword);
+  const passwordHash = await hashNewPassword(input.newPassword, context.clientIp);
   const keep = input.caller?.userId === userId ? input.caller.token : undefined;
   await context.db.transaction().execute(async (trx) => {
     await setPasswordHash(trx, userId, passwordHash, context.at.toISOString());

@@ -26,7 +26,7 @@ export async function register(context: TryContext, mobile: string, code: string
   // Checked before the code, so a valid code is not used up for nothing.
   if ((await accountIdOf(context.db, mobile)) !== null) await refuseTaken(context, mobile);
   await useCodeOrRefuse(context, mobile, 'register', code);
-  const passwordHash = await hashNewPassword(password);
+  const passwordHash = await hashNewPassword(password, context.clientIp);
   const at = context.at.toISOString();
   for (let draw = 0; draw < USERNAME_DRAWS; draw += 1) {
     const id = await insertAccount(context.db, { mobile, username: newUsername(), passwordHash, at });

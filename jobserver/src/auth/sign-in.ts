@@ -27,7 +27,11 @@ export async function signInWithPassword(context: TryContext, mobile: string, pa
   const failure = await claimPasswordTry(context, mobile);
   const credentials = await credentialsOf(context.db, mobile);
   // An unknown number is hashed too, so the time taken does not tell it apart.
-  const matches = await passwordMatches(password, credentials?.password_hash ?? null);
+  const matches = await passwordMatches(password, credentials?.password_hash ?? null, context.clientIp).catch(async (error: unknown) => {
+    // Turned away before the check: nothing was tried, so nothing counts against the number.
+    await forgetFailure(context.db, failure);
+    throw error;
+  });
   if (!credentials || !matches) throw wrongCredentials();
   await forgetFailure(context.db, failure);
   return signIn(context, credentials.id);

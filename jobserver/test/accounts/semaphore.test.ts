@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Semaphore } from '../../src/auth/semaphore.ts';
+import { QueueFull, Semaphore } from '../../src/auth/semaphore.ts';
 
 /** A task that runs until the test lets it finish. */
 function gate() {
@@ -35,5 +35,28 @@ describe('Semaphore', () => {
     const semaphore = new Semaphore(1);
     await expect(semaphore.run(async () => { throw new Error('boom'); })).rejects.toThrow('boom');
     expect(await semaphore.run(async () => 'next')).toBe('next');
+  });
+});
+
+describe('Semaphore with a bounded queue and a share per holder', () => {
+  it.each([
+    ['the queue is full', { running: 1, waiting: 1 }, ['a', 'b', 'c'], [true, true, false]],
+    ['a holder holds its share', { running: 2, perHolder: 2 }, ['a', 'a', 'a', 'b'], [true, true, false, true]],
+  ] as const)('turns a task away at once when %s', async (_what, limits, holders, admitted) => {
+    const semaphore = new Semaphore(limits);
+    const gates = holders.map(() => gate());
+    const runs = holders.map((holder, n) => semaphore.run(async () => {
+      await gates[n].done;
+      return n;
+    }, holder).then(() => true, (error: unknown) => (error instanceof QueueFull ? false : Promise.reject(error))));
+    gates.forEach((g) => g.open());
+    expect(await Promise.all(runs)).toEqual(admitted);
+  });
+
+  it('gives a holder its share back when its tasks end', async () => {
+    const semaphore = new Semaphore({ running: 2, perHolder: 1 });
+    await semaphore.run(async () => 1, 'a');
+    await expect(semaphore.run(async () => { throw new Error('boom'); }, 'a')).rejects.toThrow('boom');
+    expect(await semaphore.run(async () => 'again', 'a')).toBe('again');
   });
 });

@@ -73,6 +73,18 @@ describe.each(serverKinds)('signing in on $dialect', (kind) => {
       expect(msgs.filter((msg) => msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(10);
     });
 
+    it('lets one address hold two password checks at a time; a third is turned away at once and not counted', async () => {
+      const ip = freshIp();
+      const mobiles = [freshMobile(), freshMobile(), freshMobile()];
+      for (const mobile of mobiles) await insertUser(server.db, mobile, passwordHash);
+      const answers = await Promise.all(mobiles.map((mobile) => login(mobile, 'wrong-horse-1', ip)));
+      const busy = answers.filter((answer) => answer.status === 503);
+      expect(busy.map((answer) => answer.body)).toEqual([{ code: 0, msg: '系统繁忙，请稍后再试', data: null }]);
+      expect(answers.filter((answer) => answer.body.msg === '手机号码或密码错误')).toHaveLength(2);
+      const turnedAway = mobiles[answers.indexOf(busy[0])];
+      expect(await server.db.selectFrom('sign_in_failures').select('id').where('account', '=', turnedAway).execute()).toEqual([]);
+    });
+
     it('locks an unknown number the same way, so the lock tells nothing', async () => {
       const mobile = freshMobile();
       await Promise.all(Array.from({ length: 10 }, () => login(mobile, 'wrong-horse-1')));

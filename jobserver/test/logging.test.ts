@@ -8,7 +8,11 @@ describe('redactUrl', () => {
   it.each([
     ['/public/api/index/newJobs', '/public/api/index/newJobs'],
     ['/a?jobid=3&token=abc', '/a?jobid=3&token=[REDACTED]'],
-    ['/a?password=p&mobile=19900000000', '/a?password=[REDACTED]&mobile=19900000000'],
+    ['/a?password=p&mobile=19900000000', '/a?password=[REDACTED]&mobile=199****0000'],
+    ['/sms/send?mobile=19912345678&event=register', '/sms/send?mobile=199****5678&event=register'],
+    ['/user/profile?email=xiaoli%40example.com&nickname=%E5%B0%8F%E6%9D%8E', '/user/profile?email=x***%40example.com&nickname=%E5%B0%8F%E6%9D%8E'],
+    ['/a?account=19912345678&linkphone=0571-80000002', '/a?account=199****5678&linkphone=057****0002'],
+    ['/a?mobile=&email=', '/a?mobile=&email='],
     ['/a?captcha=1234&newpassword=x&oldpassword=y', '/a?captcha=[REDACTED]&newpassword=[REDACTED]&oldpassword=[REDACTED]'],
     ['/a?TOKEN=abc', '/a?TOKEN=[REDACTED]'],
     ['/a?to%6Ben=abc', '/a?to%6Ben=[REDACTED]'],
@@ -50,7 +54,8 @@ describe('what the server logs', () => {
 
     const log = server.logs.join('');
     expect(log).toContain('/public/api/UserOperate/sendjob?jobid=1&token=[REDACTED]');
-    expect(log).toContain('/public/api/user/mobilelogin?mobile=19900000000&captcha=[REDACTED]');
+    expect(log).toContain('/public/api/user/mobilelogin?mobile=199****0000&captcha=[REDACTED]');
     for (const [name, secret] of Object.entries(secrets)) expect(log, name).not.toContain(secret);
+    expect(log).not.toContain('19900000000');
   });
 });

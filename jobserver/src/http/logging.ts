@@ -1,4 +1,5 @@
 import type { FastifyServerOptions, FastifyRequest } from 'fastify';
+import { maskedEmail, maskedPhone } from '../privacy/masks.ts';
 
 /** Where log lines go instead of standard output (tests capture them). */
 export interface LogStream {
@@ -11,6 +12,19 @@ export const REDACTED = '[REDACTED]';
 
 const secretNames = new Set<string>(SECRET_NAMES);
 
+/** Parameters that name a person's phone or e-mail: logged masked, enough to tell requests apart. */
+const PERSONAL: Readonly<Partial<Record<string, (value: string) => string>>> = {
+  mobile: maskedPhone, account: maskedPhone, mobilephone: maskedPhone, linkphone: maskedPhone, email: maskedEmail,
+};
+
+function decodeValue(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
 function decodeName(raw: string): string {
   try {
     return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
@@ -19,14 +33,17 @@ function decodeName(raw: string): string {
   }
 }
 
-/** The URL with the values of secret query parameters replaced, the rest left as sent. */
+/** The URL with the values of secret query parameters replaced, phones and e-mails masked, the rest left as sent. */
 export function redactUrl(url: string): string {
   const mark = url.indexOf('?');
   if (mark < 0) return url;
   const query = url.slice(mark + 1).split('&').map((pair) => {
     const eq = pair.indexOf('=');
     const name = eq < 0 ? pair : pair.slice(0, eq);
-    return secretNames.has(decodeName(name)) ? `${name}=${REDACTED}` : pair;
+    const key = decodeName(name);
+    if (secretNames.has(key)) return `${name}=${REDACTED}`;
+    const mask = PERSONAL[key];
+    return mask && eq >= 0 ? `${name}=${encodeURIComponent(mask(decodeValue(pair.slice(eq + 1))))}` : pair;
   });
   return `${url.slice(0, mark)}?${query.join('&')}`;
 }

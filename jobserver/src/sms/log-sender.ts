@@ -1,5 +1,5 @@
 import type { SmsSender } from './sender.ts';
-import { maskMobile } from './sender.ts';
+import { maskedPhone } from '../privacy/masks.ts';
 
 export interface InfoLog {
   info(message: string): void;
@@ -12,7 +12,7 @@ export interface InfoLog {
 export function logSender(log: InfoLog): SmsSender {
   return {
     async send({ mobile, event, code }) {
-      log.info(`短信验证码 [${event}] ${maskMobile(mobile)}: ${code}`);
+      log.info(`短信验证码 [${event}] ${maskedPhone(mobile)}: ${code}`);
     },
   };
 }

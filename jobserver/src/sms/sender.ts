@@ -14,11 +14,6 @@ export interface SmsSender {
   send(message: SmsMessage): Promise<void>;
 }
 
-/** "138****0001": enough to tell numbers apart in a log, not enough to read one. */
-export function maskMobile(mobile: string): string {
-  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '****';
-}
-
 /** The text of the message the phone receives. */
 export function smsText(message: SmsMessage): string {
   return `【澜川就业】您的验证码是${message.code}，5分钟内有效。如非本人操作，请忽略本短信。`;

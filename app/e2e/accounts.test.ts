@@ -496,13 +496,16 @@ describe('the role panels', () => {
     const phone = await openAt({ ...AGREED, userinfo: { ...own, group_id: 1 } }, MY);
     const { page } = phone;
     const panel = await myPanel(page, 'company-my');
+    // The panel asks once as it shows, for the company's review; the tap asks again.
+    await expect.poll(() => callCount(phone, 'companyinfo/company')).toBe(1);
+    await page.waitForLoadState('networkidle');
     const answer = page.waitForResponse('**/public/api/companyinfo/company');
     await panel.getByText(control, { exact: true }).click();
     const { code, data } = (await (await answer).json()) as Answer<{ id: number } | null>;
     // A new employer has no company profile yet: the panel shows its own fixed message.
     expect([code, data]).toEqual([1, null]);
     await expectToast(page, noCompany);
-    expect(callCount(phone, 'companyinfo/company')).toBe(1);
+    expect(callCount(phone, 'companyinfo/company')).toBe(2);
   });
 });
 

@@ -158,11 +158,13 @@ describe('a new employer: profile, posting and managing', () => {
   it('the panel keeps posting and managing closed until the company profile exists', async () => {
     const phone = await openAs(employer, MY);
     const panel = await panelOf(phone.page);
+    // One ask as the panel shows (for the review), then one for each tap.
+    await expect.poll(() => callCount(phone, 'companyinfo/company')).toBe(1);
     await postButton(panel).click();
     await expectToast(phone.page, '发布岗位前请先完善公司信息');
     await entry(panel, '发布职位管理').click();
     await expectToast(phone.page, '管理岗位前请先完善公司信息');
-    expect(callCount(phone, 'companyinfo/company')).toBe(2);
+    expect(callCount(phone, 'companyinfo/company')).toBe(3);
     expect(await top(phone.page, MY).isVisible()).toBe(true);
 
     // The same words head the account link: that one edits the account.

@@ -6,7 +6,7 @@ vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../app/navigator', () => ({ openPage: vi.fn() }));
 vi.mock('../../server/request', async (original) => ({ ...(await original<typeof import('../../server/request')>()), call: vi.fn() }));
 
-const { createCompanyGate, employerEntries, gotoAccount } = await import('./company-my');
+const { createCompanyGate, createReviewLoader, employerEntries, gotoAccount } = await import('./company-my');
 const { call } = await import('../../server/request');
 const { toast } = await import('../../platform/ui');
 const { openPage } = await import('../../app/navigator');
@@ -77,5 +77,47 @@ describe('employer panel', () => {
   it('the header link with the same text edits the account, not the company', () => {
     gotoAccount();
     expect(openPage).toHaveBeenCalledWith('/pages/userinfo/userinfo?title=企业信息管理');
+  });
+});
+
+describe('employer panel: the company review', () => {
+  const review = (state: 0 | 1 | 2, note = '') => ({ verify_state: state, verify_note: note });
+
+  it.each([
+    ['waiting', company(1, { id: 7, name: '甲', ...review(0) }), review(0)],
+    ['refused', company(1, { id: 7, ...review(2, '执照不清晰') }), review(2, '执照不清晰')],
+    ['no company yet', company(1, null), null],
+    ['a record without an id', company(1, { name: '无编号', ...review(1) }), null],
+  ])('%s: the panel keeps %j', async (_, answered, kept) => {
+    vi.mocked(call).mockResolvedValue(answered);
+    const state = { review: review(1) };
+    await createReviewLoader(state)();
+    expect(call).toHaveBeenCalledWith('companyinfo/company', {}, { quiet: true });
+    expect(state.review).toEqual(kept);
+  });
+
+  it.each([
+    ['a refusal', company(0, null, '请重新登录')],
+    ['no answer', company(undefined, null, '', true)],
+  ])('%s keeps what the panel showed, without a toast', async (_, answered) => {
+    vi.mocked(call).mockResolvedValue(answered);
+    const state = { review: review(0) };
+    await createReviewLoader(state)();
+    expect(state.review).toEqual(review(0));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('only the latest answer counts when shows overlap', async () => {
+    let answerFirst: (a: Company) => void = () => undefined;
+    vi.mocked(call)
+      .mockReturnValueOnce(new Promise((resolve) => { answerFirst = resolve; }))
+      .mockResolvedValueOnce(company(1, { id: 7, ...review(1) }));
+    const state = { review: null };
+    const load = createReviewLoader(state);
+    const first = load();
+    await load();
+    answerFirst(company(1, { id: 7, ...review(0) }));
+    await first;
+    expect(state.review).toEqual(review(1));
   });
 });

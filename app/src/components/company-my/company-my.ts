@@ -4,6 +4,7 @@ import type { PageUrl } from '../../app/pages';
 import { call, failureToast } from '../../server/request';
 import { formToast } from '../../pages/login/form';
 import type { PanelEntry } from '../user-my/panel';
+import type { CompanyReview } from '../company-review/company-review';
 
 export const ACCOUNT_LINK = '企业信息管理';
 
@@ -46,6 +47,30 @@ export function createCompanyGate(): (gate: CompanyGate) => Promise<void> {
   };
 }
 
+/** The panel's copy of the company's review; null while the account has no company. */
+export interface ReviewState {
+  review: CompanyReview | null;
+}
+
+/**
+ * Asks for the company's review each time the panel shows: staff decide meanwhile, and a save
+ * in the editor puts the company back to waiting. Nobody tapped for it, so a lost answer stays
+ * quiet and a refusal keeps what the panel showed; only the latest answer counts.
+ */
+export function createReviewLoader(state: ReviewState): () => Promise<void> {
+  let asked = 0;
+  return async () => {
+    asked += 1;
+    const mine = asked;
+    const answer = await call('companyinfo/company', {}, { quiet: true });
+    if (mine !== asked || !answer.ok) return;
+    const data = answer.data;
+    state.review = data && companyId(data) !== null ? { verify_state: data.verify_state, verify_note: data.verify_note } : null;
+  };
+}
+
+export const gotoCompanyInfo = (): void => openPage('/pages/companyinfo/companyinfo');
+
 export const gotoAccount = (): void => openPage(`/pages/userinfo/userinfo?title=${ACCOUNT_LINK}`);
 
 const opens = (url: PageUrl) => (): void => openPage(url);
@@ -53,7 +78,7 @@ const opens = (url: PageUrl) => (): void => openPage(url);
 /** The employer's list, in its order. The job-fair list names the account itself, not its company. */
 export function employerEntries(record: Pick<UserInfo, 'id'> | null, gate: (g: CompanyGate) => void, signOut: () => void): PanelEntry[] {
   return [
-    { text: '企业信息管理', icon: 'static/image/sqzw.png', run: opens('/pages/companyinfo/companyinfo') },
+    { text: '企业信息管理', icon: 'static/image/sqzw.png', run: gotoCompanyInfo },
     { text: '发布职位管理', icon: 'static/image/yhmsyq.png', run: () => gate('manage') },
     { text: '收到的简历', icon: 'static/image/xzdjl.png', run: opens('/pages/company_accept_send/company_accept_send') },
     { text: '收藏的简历', icon: 'static/image/scdjl.png', run: opens('/pages/company_collect_profile/company_collect_profile') },

@@ -99,6 +99,15 @@ describe('company profile editor', () => {
   });
 
   it.each([
+    ['a refused company', { verify_state: 2, verify_note: '执照不清晰' }, { verify_state: 2, verify_note: '执照不清晰' }],
+    ['a waiting company', { verify_state: 0, verify_note: '' }, { verify_state: 0, verify_note: '' }],
+    ['no company yet', null, null],
+  ])('%s: the editor shows the review %j', async (_, review, shown) => {
+    const e = await editor(answer(1, LISTS), answer(1, review && { ...STORED, ...review }));
+    expect(e.state.review).toEqual(shown);
+  });
+
+  it.each([
     ['no logo', ''],
     ['a logo address of another scheme', 'javascript:alert(1)'],
   ])('a company with %s shows the default picture', async (_, headerimg) => {

@@ -3,6 +3,7 @@ import { imgAlways, imgWhenPresent, safeImageSrc } from '../../server/image';
 import { uploadChosenPicture } from '../../server/picture-upload';
 import { call, failureToast } from '../../server/request';
 import { firstProblem, formToast } from '../login/form';
+import type { CompanyReview } from '../../components/company-review/company-review';
 import {
   fillFromPicker, formRecord, loadOptionLists, pickOption, pickerPositions, saveAndLeave, type FormRecord, type OptionLists, type PickerBinding,
 } from './editor';
@@ -31,6 +32,8 @@ export interface CompanyInfoState {
   positions: Record<CompanyPicker, number>;
   /** The logo on show. */
   logo: string;
+  /** The county's review of the stored company; null while there is none. */
+  review: CompanyReview | null;
   /** The stored company (or its absence) is known: only then may a save go out. */
   ready: boolean;
   saving: boolean;
@@ -50,6 +53,7 @@ export const createCompanyInfoState = (): CompanyInfoState => ({
   lists: { companytype: [], employercount: [], area: [], companytrade: [] },
   positions: { hy: 0, xz: 0, gm: 0, area: 0 },
   logo: LOGO_PLACEHOLDER,
+  review: null,
   ready: false,
   saving: false,
   uploading: false,
@@ -82,6 +86,7 @@ export function createCompanyInfo(state: CompanyInfoState) {
       state.record = { ...newCompanyRecord(), ...formRecord(answer.data) };
       state.positions = pickerPositions(COMPANY_PICKERS, state.lists, state.record);
       state.logo = logoOf(state.record.headerimg);
+      state.review = { verify_state: answer.data.verify_state, verify_note: answer.data.verify_note };
     }
     state.ready = true;
   }

@@ -14,7 +14,7 @@ export const DIRECTORY_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
   failed: '加载失败，上拉重试',
 };
 
-export type DirectoryRow = Pick<CompanyRow, 'id' | 'name' | 'nature' | 'employercount' | 'company_trade' | 'area'> & {
+export type DirectoryRow = Pick<CompanyRow, 'id' | 'name' | 'nature' | 'employercount' | 'company_trade' | 'area' | 'verify_state'> & {
   gwnum?: number | string | null;
   /** The company picture address, or the default picture when it is not one the app shows. */
   image: string;
@@ -27,6 +27,7 @@ export const directoryRow = (row: CompanyRow): DirectoryRow => ({
   employercount: row.employercount,
   company_trade: row.company_trade,
   area: row.area,
+  verify_state: row.verify_state,
   gwnum: row.gwnum,
   image: safeImageSrc(imgAlways(row.headerimg), DEFAULT_COMPANY_IMAGE),
 });

@@ -9,7 +9,7 @@ export interface ShownInvitation {
   id: number;
   isaccept?: string | null;
   job?: CardJob | null;
-  company?: Partial<Pick<CompanyInfo, 'name'>> | null;
+  company?: Partial<Pick<CompanyInfo, 'name' | 'verify_state'>> | null;
   content?: string | null;
   sendtime?: string | null;
   linkphone?: string | null;

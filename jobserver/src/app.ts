@@ -53,10 +53,15 @@ export interface ServerOptions {
   clock?: Clock;
 }
 
+/** A hop count trusts that many proxies nearest the server; addresses trust only those senders. */
+function trustedProxies(setting: Config['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     // A URL the router cannot decode gets the envelope like every other refusal.
     frameworkErrors: (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -95,7 +100,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     throwFileSizeLimit: true,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
   });
-  await registerDocs(app, config.publicBaseUrl);
+  if (config.apiDocs !== false) await registerDocs(app, config.publicBaseUrl);
   registerApi(app, options.handlers ?? builtHandlers, answerCache);
   await registerStatic(app, config);
   return app;

@@ -46,8 +46,13 @@ export interface Config {
   /** Origins allowed to call across origins: the packaged app's own web views. */
   corsOrigins: string[];
   rateLimit: RateLimitConfig;
-  /** Trust X-Forwarded-* from the proxies in front (needed for per-address limits behind a load balancer). */
-  trustProxy: boolean | string[];
+  /**
+   * Trust X-Forwarded-* from the proxies in front (needed for per-address limits behind a load
+   * balancer): how many hops, or the proxies' addresses; never any sender at all.
+   */
+  trustProxy: false | number | string[];
+  /** Serve the API description at /docs; off in production, where it only helps an attacker. */
+  apiDocs?: boolean;
   /** How long a public answer may be served from memory; 0 turns that off. */
   answerCacheMs?: number;
   /** How long a job or company row of the public lists may be reused as written; 0 writes each anew. */
@@ -97,9 +102,13 @@ function databaseLocation(url: string): string {
 }
 
 /** On, off, or the addresses and subnets of the proxies (comma-separated). */
-function trustProxy(raw: string | undefined): boolean | string[] {
+function trustProxy(raw: string | undefined): false | number | string[] {
   if (raw === undefined || ['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
-  if (['1', 'true', 'on', 'yes'].includes(raw.toLowerCase())) return true;
+  // Trusting every sender lets anyone write X-Forwarded-For and pass every per-address limit.
+  if (['true', 'on', 'yes'].includes(raw.toLowerCase())) {
+    throw new ConfigError('TRUST_PROXY=true would believe X-Forwarded-For from anyone; give the number of proxies in front (TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.0/8,127.0.0.1)');
+  }
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
   return raw.split(',').map((entry) => entry.trim()).filter(Boolean);
 }
 
@@ -144,6 +153,7 @@ export function loadConfig(env: Env = process.env): Config {
       redisUrl: text(env, 'REDIS_URL') ?? null,
     },
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+    apiDocs: flag(env, 'API_DOCS', !production),
     answerCacheMs: integer(env, 'ANSWER_CACHE_MS', DEFAULT_ANSWER_CACHE_MS, 0, 60_000),
     rowCacheMs: integer(env, 'ROW_CACHE_MS', DEFAULT_ROW_CACHE_MS, 0, 60_000),
     invitationCaps: {

@@ -16,6 +16,7 @@ describe('loadConfig', () => {
       corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
       rateLimit: { max: 600, windowMs: 60_000, redisUrl: null },
       trustProxy: false,
+      apiDocs: true,
       answerCacheMs: 1000,
       rowCacheMs: 1000,
       invitationCaps: { verified: 100, unverified: 5 },
@@ -30,7 +31,7 @@ describe('loadConfig', () => {
       PUBLIC_BASE_URL: 'https://jobs.example.cn/', SEED: 'off', APP_DIST: 'app/build', LOG_LEVEL: 'warn',
       CORS_ORIGINS: 'capacitor://localhost, https://m.example.cn', RATE_LIMIT_MAX: '50', RATE_LIMIT_WINDOW_MS: '1000',
       REDIS_URL: 'redis://cache:6379', TRUST_PROXY: '10.0.0.0/8,127.0.0.1', ANSWER_CACHE_MS: '0', ROW_CACHE_MS: '250',
-      INVITATIONS_PER_DAY: '40', INVITATIONS_PER_DAY_UNVERIFIED: '0', CONTACT_VIEWS_PER_DAY: '12',
+      INVITATIONS_PER_DAY: '40', INVITATIONS_PER_DAY_UNVERIFIED: '0', CONTACT_VIEWS_PER_DAY: '12', API_DOCS: '0',
       SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.cn/send', SMS_HTTP_TOKEN: 'gateway-key',
     });
     expect(config).toEqual({
@@ -45,6 +46,7 @@ describe('loadConfig', () => {
       corsOrigins: ['capacitor://localhost', 'https://m.example.cn'],
       rateLimit: { max: 50, windowMs: 1000, redisUrl: 'redis://cache:6379' },
       trustProxy: ['10.0.0.0/8', '127.0.0.1'],
+      apiDocs: false,
       answerCacheMs: 0,
       rowCacheMs: 250,
       invitationCaps: { verified: 40, unverified: 0 },
@@ -60,6 +62,28 @@ describe('loadConfig', () => {
     [{ SEED: 'yes' }, true],
   ])('seeds the demo county for %o: %s', (env, seed) => {
     expect(loadConfig(env).seed).toBe(seed);
+  });
+
+  it.each([
+    [{}, false],
+    [{ TRUST_PROXY: 'off' }, false],
+    [{ TRUST_PROXY: '1' }, 1],
+    [{ TRUST_PROXY: '2' }, 2],
+    [{ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, ['10.0.0.0/8', '127.0.0.1']],
+  ])('trusts the proxies of %o: %o', (env, trusted) => {
+    expect(loadConfig(env).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', API_DOCS: 'on' }, true],
+  ])('serves the API description for %o: %s', (env, docs) => {
+    expect(loadConfig(env).apiDocs).toBe(docs);
+  });
+
+  it('refuses TRUST_PROXY=true, which would let anyone pass the per-address limits', () => {
+    expect(() => loadConfig({ TRUST_PROXY: 'true' })).toThrow(/TRUST_PROXY=1/);
   });
 
   it.each([

@@ -45,6 +45,8 @@ function connectSqlite(url: string): DatabaseHandle {
   const database = new SqliteDatabase(path);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
+  // better-sqlite3 opens an existing WAL file at NORMAL, which can lose the last commits on power loss.
+  database.pragma('synchronous = FULL');
   // Concurrent writers (a second server process, the seed CLI) wait instead of failing.
   database.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: countingCommits(new SqliteDialect({ database: withStatementCache(database) })) });

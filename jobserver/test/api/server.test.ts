@@ -178,3 +178,24 @@ describe('the built app', () => {
     expect(response.json()).toMatchObject({ code: 0 });
   });
 });
+
+describe('in production', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await sqlite.start({ apiDocs: false, trustProxy: 1 });
+  });
+  afterAll(async () => server.close());
+
+  it.each(['/docs', '/docs/json'])('does not describe the API at %s', async (url) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ code: 0 });
+  });
+
+  it('takes the caller\'s address from the one proxy in front, not from what the caller wrote', async () => {
+    await server.app.inject({ url: '/public/api/article/news', headers: { 'x-forwarded-for': '198.51.100.7, 203.0.113.9' }, remoteAddress: '10.0.0.2' });
+    const logged = server.logs.map((line) => JSON.parse(line) as { req?: { url?: string; remoteAddress?: string } })
+      .find((line) => line.req?.url === '/public/api/article/news')!;
+    expect(logged.req!.remoteAddress).toBe('203.0.113.9');
+  });
+});

@@ -3,6 +3,11 @@ import sanitizeHtml from 'sanitize-html';
 /** CSS values a rich-text editor writes for colour, alignment and size; nothing that loads a URL. */
 const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]+)$/i;
 const LENGTH = /^\d+(\.\d+)?(px|em|rem|%|pt)?$/i;
+/**
+ * Pictures come only from our own uploads: one from elsewhere tells its server who opened the
+ * page (a tracking picture), and inline data is no picture anyone uploaded.
+ */
+const OWN_PICTURE = /^\/public\/uploads\/[\w./-]+$/;
 
 const OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img', 'font', 'center'],
@@ -12,8 +17,10 @@ const OPTIONS: sanitizeHtml.IOptions = {
     font: ['color', 'size'],
     '*': ['style', 'align'],
   },
-  // Pictures may be inline (the app's own policy allows data: images); links never run code.
-  allowedSchemesByTag: { img: ['http', 'https', 'data'] },
+  // Pictures only by our own path (see OWN_PICTURE); links never run code.
+  allowedSchemesByTag: { img: [] },
+  allowProtocolRelative: false,
+  exclusiveFilter: (frame) => frame.tag === 'img' && !OWN_PICTURE.test(frame.attribs.src ?? ''),
   allowedStyles: {
     '*': {
       color: [COLOUR],
@@ -39,8 +46,9 @@ const OPTIONS: sanitizeHtml.IOptions = {
 };
 
 /**
- * HTML from employers and staff, made safe to show: scripts, event handlers, frames, forms and
- * javascript: links go; text, basic formatting, tables, links and pictures stay.
+ * HTML from employers and staff, made safe to show: scripts, event handlers, frames, forms,
+ * javascript: links and pictures from elsewhere go; text, basic formatting, tables, links and
+ * our own pictures stay.
  */
 export function sanitizeRichText(html: string): string {
   return html === '' ? '' : sanitizeHtml(html, OPTIONS);

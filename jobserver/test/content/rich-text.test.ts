@@ -9,14 +9,19 @@ describe('sanitizeRichText', () => {
     ['frames, objects and forms', '<iframe src="https://e.example"></iframe><object data="x"></object><form><input name="q"></form>正文', '正文'],
     ['svg with its handlers', '<svg onload="alert(1)"><circle r="1"/></svg>正文', '正文'],
     ['styles that load things or move the page', '<p style="background:url(https://e.example/x.png);position:fixed;color:red">正文</p>', '<p style="color:red">正文</p>'],
-    ['pictures from javascript:', '<img src="javascript:alert(1)">', '<img />'],
+    ['pictures from javascript:', '<img src="javascript:alert(1)">正文', '正文'],
+    ['pictures from another server, which could tell it who read the page', '<p>正文<img src="https://tracker.example/p.gif?u=1" /></p>', '<p>正文</p>'],
+    ['pictures from another server without a scheme', '<img src="//tracker.example/p.gif" />正文', '正文'],
+    ['inline picture data', '<img src="data:image/png;base64,iVBORw0KGgo=" />正文', '正文'],
+    ['pictures without an address', '<img alt="图" />正文', '正文'],
+    ['pictures of another path of ours', '<img src="/public/api/user/logout" />正文', '正文'],
   ])('removes %s', (_what, html, safe) => {
     expect(sanitizeRichText(html)).toBe(safe);
   });
 
   it.each([
     ['basic formatting', '<p><b>加粗</b><i>斜体</i><u>下划线</u><br />换行</p><h3>标题</h3><ul><li>一</li></ul>'],
-    ['pictures by path, address or inline data', '<img src="/public/uploads/a.jpg" alt="图" /><img src="https://e.example/b.png" /><img src="data:image/png;base64,iVBORw0KGgo=" />'],
+    ['our own pictures', '<img src="/public/uploads/a.jpg" alt="图" /><img src="/public/uploads/seed/article-01.jpg" />'],
     ['links to the web, mail and phone', '<a href="https://e.example/p">网页</a><a href="mailto:hr@example.com">邮件</a><a href="tel:057180000001">电话</a>'],
     ['alignment, colour and size', '<p style="text-align:center;color:#333;font-size:16px">居中</p>'],
     ['tables', '<table><tbody><tr><td>岗位</td><td>人数</td></tr></tbody></table>'],

@@ -44,7 +44,8 @@ describe.each(testDatabaseKinds)('the article command on $dialect', (kind) => {
     expect(row.articlecontent).toContain('<h2>春季招聘会</h2>');
     expect(row.articlecontent).toContain('<b>县体育馆</b>');
     expect(row.articlecontent).toContain('<a href="https://example.com/">详情</a>');
-    expect(row.articlecontent).toContain('<img src="https://example.com/a.jpg" alt="现场" />');
+    // A picture from elsewhere would tell its server who read the article.
+    expect(row.articlecontent).not.toContain('example.com/a.jpg');
     expect(row.articlecontent).not.toMatch(/script|steal|onclick|onerror|iframe|javascript:|页面标题/);
 
     expect(row.articleimage).toMatch(/^\/uploads\/\d{6}\/[0-9a-f]{32}\.png$/);

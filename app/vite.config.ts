@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { endpointTable } from './build/endpoint-table.ts';
+import { packagedAppPolicyTag } from './build/packaged-app-policy.ts';
 import { localFontsOnly } from './build/postcss-local-fonts.ts';
 import { rpxToCalc } from './build/postcss-rpx.ts';
 import { staticDir } from './build/static-dir.ts';
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
       staticDir('static'),
       endpointTable(),
+      packagedAppPolicyTag(mode === 'native' ? env.VITE_BASE_URL : undefined),
     ],
     css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
     build: { outDir: 'dist', emptyOutDir: true },

@@ -1,3 +1,4 @@
+import { CONTENT_SECURITY_POLICY } from '@lanchuan/contract';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
@@ -5,20 +6,6 @@ import helmet from 'helmet';
 import rateLimit, { type RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { Config, RateLimitConfig } from '../config.ts';
 import { ApiRefusal } from './envelope.ts';
-
-/** What the app itself needs: its own scripts and styles, inline style attributes (Vant), pictures from data: and blob:. */
-export const contentSecurityPolicy = {
-  'default-src': ["'self'"],
-  'script-src': ["'self'"],
-  'style-src': ["'self'"],
-  'style-src-attr': ["'unsafe-inline'"],
-  'img-src': ["'self'", 'data:', 'blob:'],
-  'connect-src': ["'self'"],
-  'font-src': ["'self'", 'data:'],
-  'object-src': ["'none'"],
-  'frame-ancestors': ["'none'"],
-  'base-uri': ["'self'"],
-};
 
 export const RATE_LIMITED_MSG = '请求过于频繁，请稍后再试';
 
@@ -63,7 +50,7 @@ export function securityHeaders(): Readonly<Record<string, string>> {
     },
     removeHeader: () => undefined,
   };
-  const middleware = helmet({ contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy } });
+  const middleware = helmet({ contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY } });
   middleware({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
   return headers;
 }

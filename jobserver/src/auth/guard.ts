@@ -3,7 +3,7 @@ import type { EndpointMeta } from '@lanchuan/contract';
 import { ApiRefusal } from '../http/envelope.ts';
 import { requestParams } from '../http/params.ts';
 import { findAccount, type Account } from './accounts.ts';
-import { resolveToken } from './tokens.ts';
+import { DEFAULT_TOKEN_LIFETIME, resolveToken } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -32,7 +32,8 @@ export function tokenOf(request: FastifyRequest): string | null {
 }
 
 async function accountFor(request: FastifyRequest, token: string): Promise<Account | null> {
-  const userId = await resolveToken(request.server.db, token);
+  const { db, clock, config } = request.server;
+  const userId = await resolveToken(db, token, clock(), config.tokenLifetime ?? DEFAULT_TOKEN_LIFETIME);
   return userId === null ? null : findAccount(request.server.db, userId);
 }
 

@@ -39,6 +39,35 @@ describe.each(serverKinds)('tokens on $dialect', (kind) => {
     expect(await resolveToken(server.db, kept)).toBeNull();
   });
 
+  it.each([
+    ['used now and then, within its 30 days', ['+0d', '+13d', '+26d', '+29d23h'], [true, true, true, true]],
+    ['used now and then, past 30 days from sign-in', ['+0d', '+13d', '+26d', '+30d'], [true, true, true, false]],
+    ['left unused for 14 days', ['+0d', '+14d1m'], [true, false]],
+    ['left unused for a little less than 14 days', ['+0d', '+13d23h'], [true, true]],
+  ])('keeps a token %s', async (_what, uses, valid) => {
+    const { id } = await createAccount(server.db);
+    const start = Date.parse('2026-11-01T00:00:00.000Z');
+    const token = await issueToken(server.db, id, new Date(start));
+    const after = (offset: string) => {
+      const [, days, hours, minutes] = /^\+(\d+)d(?:(\d+)h)?(?:(\d+)m)?$/.exec(offset)!;
+      return new Date(start + ((Number(days) * 24 + Number(hours ?? 0)) * 60 + Number(minutes ?? 0)) * 60_000);
+    };
+    const seen = [];
+    for (const use of uses) seen.push((await resolveToken(server.db, token, after(use))) === id);
+    expect(seen).toEqual(valid);
+  });
+
+  it('ends the oldest token when an account signs in an eleventh time', async () => {
+    const { id } = await createAccount(server.db);
+    await revokeAccountTokens(server.db, id);
+    const start = Date.parse('2026-12-01T00:00:00.000Z');
+    const tokens = [];
+    for (let n = 0; n < 11; n += 1) tokens.push(await issueToken(server.db, id, new Date(start + n * 60_000)));
+    const at = new Date(start + 20 * 60_000);
+    const live = await Promise.all(tokens.map(async (token) => (await resolveToken(server.db, token, at)) === id));
+    expect(live).toEqual([false, ...Array(10).fill(true)]);
+  });
+
   const send = async (how: (seeker: TestAccount, jobid: number) => Promise<{ body: { code: unknown } }>) => {
     const seeker = await createSeeker(server.db);
     const { body } = await how(seeker, await createJob(server.db, companyId));

@@ -70,6 +70,8 @@ export async function startBenchServer(
     // Production insists on an SMS gateway; the list reads never send a code, so none is reached.
     SMS_PROVIDER: 'http',
     SMS_HTTP_URL: 'https://sms.invalid/send',
+    // A made-up key for the measured server only.
+    SMS_CODE_SECRET: 'bench-only-key-bench-only-key-000',
     ...env,
   }, repoRoot);
   const base = `http://127.0.0.1:${port}/public/api/`;

@@ -19,6 +19,7 @@ import { registerSecurity } from './http/security.ts';
 import { registerStatic } from './http/static.ts';
 import { handlers as builtHandlers } from './routes/handlers.ts';
 import type { SmsSender } from './sms/sender.ts';
+import { smsCodeSecret } from './sms/code-secret.ts';
 import { smsSenderFor } from './sms/senders.ts';
 import { directoryStorage, type UploadStorage } from './uploads/storage.ts';
 
@@ -31,6 +32,7 @@ declare module 'fastify' {
     smsSender: SmsSender;
     clock: Clock;
     rowTexts: RowTexts;
+    codeSecret: Buffer;
   }
 }
 
@@ -90,6 +92,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.decorate('config', config);
   app.decorate('storage', options.storage ?? directoryStorage(config.uploadDir));
   app.decorate('smsSender', smsSender);
+  app.decorate('codeSecret', smsCodeSecret(config.smsCodeSecret ?? null, config.uploadDir));
   app.decorate('clock', options.clock ?? systemClock);
 
   installErrorHandling(app);

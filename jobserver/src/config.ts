@@ -65,6 +65,8 @@ export interface Config {
   /** How long a sign-in token lasts, from sign-in and unused. */
   tokenLifetime?: TokenLifetime;
   sms: SmsConfig;
+  /** The key SMS codes are hashed with; a demo server without one keeps its own in the data folder. */
+  smsCodeSecret?: string | null;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -113,6 +115,13 @@ function trustProxy(raw: string | undefined): false | number | string[] {
   }
   if (/^\d{1,2}$/.test(raw)) return Number(raw);
   return raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+}
+
+function codeSecret(env: Env, production: boolean): string | null {
+  const secret = text(env, 'SMS_CODE_SECRET') ?? null;
+  if (secret !== null && secret.length < 32) throw new ConfigError('SMS_CODE_SECRET must be at least 32 characters (e.g. `openssl rand -base64 32`)');
+  if (secret === null && production) throw new ConfigError('NODE_ENV=production needs SMS_CODE_SECRET, the key SMS codes are stored with (at least 32 characters)');
+  return secret;
 }
 
 function smsConfig(env: Env, production: boolean): SmsConfig {
@@ -169,5 +178,6 @@ export function loadConfig(env: Env = process.env): Config {
       idleDays: integer(env, 'TOKEN_IDLE_DAYS', DEFAULT_TOKEN_LIFETIME.idleDays, 1, 3650),
     },
     sms: smsConfig(env, production),
+    smsCodeSecret: codeSecret(env, production),
   };
 }

@@ -2,6 +2,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.ts';
 
+/** A made-up key, long enough. */
+const KEY = 'test-only-key-test-only-key-0000';
+
 describe('loadConfig', () => {
   it('gives a working local setup with no settings at all', () => {
     expect(loadConfig({})).toEqual({
@@ -23,6 +26,7 @@ describe('loadConfig', () => {
       contactViewsPerDay: 30,
       tokenLifetime: { maxDays: 30, idleDays: 14 },
       sms: { provider: 'log' },
+      smsCodeSecret: null,
     });
   });
 
@@ -32,7 +36,7 @@ describe('loadConfig', () => {
       PUBLIC_BASE_URL: 'https://jobs.example.cn/', SEED: 'off', APP_DIST: 'app/build', LOG_LEVEL: 'warn',
       CORS_ORIGINS: 'capacitor://localhost, https://m.example.cn', RATE_LIMIT_MAX: '50', RATE_LIMIT_WINDOW_MS: '1000',
       REDIS_URL: 'redis://cache:6379', TRUST_PROXY: '10.0.0.0/8,127.0.0.1', ANSWER_CACHE_MS: '0', ROW_CACHE_MS: '250',
-      INVITATIONS_PER_DAY: '40', INVITATIONS_PER_DAY_UNVERIFIED: '0', CONTACT_VIEWS_PER_DAY: '12', API_DOCS: '0', TOKEN_MAX_DAYS: '7', TOKEN_IDLE_DAYS: '2',
+      INVITATIONS_PER_DAY: '40', INVITATIONS_PER_DAY_UNVERIFIED: '0', CONTACT_VIEWS_PER_DAY: '12', API_DOCS: '0', TOKEN_MAX_DAYS: '7', TOKEN_IDLE_DAYS: '2', SMS_CODE_SECRET: KEY,
       SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.cn/send', SMS_HTTP_TOKEN: 'gateway-key',
     });
     expect(config).toEqual({
@@ -54,12 +58,13 @@ describe('loadConfig', () => {
       contactViewsPerDay: 12,
       tokenLifetime: { maxDays: 7, idleDays: 2 },
       sms: { provider: 'http', url: 'https://sms.example.cn/send', token: 'gateway-key' },
+      smsCodeSecret: KEY,
     });
   });
 
   it.each([
-    [{ NODE_ENV: 'production' }, false],
-    [{ NODE_ENV: 'production', SEED: 'on' }, true],
+    [{ NODE_ENV: 'production', SMS_CODE_SECRET: KEY }, false],
+    [{ NODE_ENV: 'production', SMS_CODE_SECRET: KEY, SEED: 'on' }, true],
     [{ SEED: '0' }, false],
     [{ SEED: 'yes' }, true],
   ])('seeds the demo county for %o: %s', (env, seed) => {
@@ -78,10 +83,17 @@ describe('loadConfig', () => {
 
   it.each([
     [{}, true],
-    [{ NODE_ENV: 'production' }, false],
-    [{ NODE_ENV: 'production', API_DOCS: 'on' }, true],
+    [{ NODE_ENV: 'production', SMS_CODE_SECRET: KEY }, false],
+    [{ NODE_ENV: 'production', SMS_CODE_SECRET: KEY, API_DOCS: 'on' }, true],
   ])('serves the API description for %o: %s', (env, docs) => {
     expect(loadConfig(env).apiDocs).toBe(docs);
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, /SMS_CODE_SECRET/],
+    [{ SMS_CODE_SECRET: 'short' }, /at least 32/],
+  ])('refuses %o without a proper SMS code key', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 
   it('refuses TRUST_PROXY=true, which would let anyone pass the per-address limits', () => {

@@ -14,6 +14,8 @@ export interface TryContext {
   dialect: DialectName;
   at: Date;
   clientIp: string;
+  /** The key SMS codes are hashed with. */
+  codeSecret: Buffer;
 }
 
 const tooMany = (msg: string): ApiRefusal => new ApiRefusal(429, msg);

@@ -34,6 +34,8 @@ export interface ApiCall<K extends EndpointPath = EndpointPath> {
   storage: UploadStorage;
   rowTexts: RowTexts;
   smsSender: SmsSender;
+  /** The key SMS codes are hashed with. */
+  codeSecret: Buffer;
   log: FastifyBaseLogger;
 }
 
@@ -75,6 +77,7 @@ function callRecord(request: FastifyRequest, params: CheckedParamsOf<EndpointPat
     storage: server.storage,
     rowTexts: server.rowTexts,
     smsSender: server.smsSender,
+    codeSecret: server.codeSecret,
     log: request.log,
   };
 }

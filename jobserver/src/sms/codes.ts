@@ -14,21 +14,22 @@ function newCode(): string {
   return String(randomInt(0, 10 ** LIMITS.codeDigits)).padStart(LIMITS.codeDigits, '0');
 }
 
-function keyed(salt: Buffer, code: string): Buffer {
-  return createHmac('sha256', salt).update(code, 'utf8').digest();
+/** The HMAC under the server's key (see code-secret.ts) of the salt and the code. */
+function keyed(secret: Buffer, salt: Buffer, code: string): Buffer {
+  return createHmac('sha256', secret).update(salt).update(code, 'utf8').digest();
 }
 
-/** Stored as "salt$hmac" (base64): the table never holds a code that could be typed in. */
-function hashCode(code: string): string {
+/** Stored as "salt$hmac" (base64): the table never holds a code that could be typed in, nor one found without the key. */
+export function hashCode(secret: Buffer, code: string): string {
   const salt = randomBytes(16);
-  return `${salt.toString('base64')}$${keyed(salt, code).toString('base64')}`;
+  return `${salt.toString('base64')}$${keyed(secret, salt, code).toString('base64')}`;
 }
 
-function codeMatches(code: string, stored: string): boolean {
+export function codeMatches(secret: Buffer, code: string, stored: string): boolean {
   const [salt, hash] = stored.split('$');
   if (!salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = keyed(Buffer.from(salt, 'base64'), code);
+  const actual = keyed(secret, Buffer.from(salt, 'base64'), code);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
@@ -46,7 +47,7 @@ const tooMany = (msg: string): ApiRefusal => new ApiRefusal(429, msg);
  * instances taking requests for one number at the same moment let only one through.
  */
 async function judgeRequest(context: TryContext, mobile: string, id: number): Promise<ApiRefusal | null> {
-  const { db, at, clientIp } = context;
+  const { db, at, clientIp, codeSecret } = context;
   const first = await firstRequestSince(db, mobile, before(at, LIMITS.codeResendMs));
   if (first && first.id !== id) {
     const waitMs = Date.parse(first.created_at) + LIMITS.codeResendMs - at.getTime();
@@ -64,12 +65,12 @@ export interface ErrorLog {
 }
 
 export async function requestCode(context: TryContext, sender: SmsSender, request: CodeRequest, log: ErrorLog): Promise<void> {
-  const { db, at, clientIp } = context;
+  const { db, at, clientIp, codeSecret } = context;
   const code = newCode();
   const id = await insertCode(db, {
     mobile: request.mobile,
     event: request.event,
-    codeHash: request.deliver ? hashCode(code) : '',
+    codeHash: request.deliver ? hashCode(codeSecret, code) : '',
     clientIp,
     createdAt: at.toISOString(),
     expiresAt: new Date(at.getTime() + LIMITS.codeLifetimeMs).toISOString(),
@@ -103,11 +104,11 @@ export const CODE_CHECK_MSG: Readonly<Record<Exclude<CodeCheck, 'ok'>, string>> 
  * Uses up the newest code of the number for the event when `code` is it. A wrong entry
  * counts against the code; after the last allowed one it is void even for the right code.
  */
-export async function checkCode({ db, at }: TryContext, mobile: string, event: SmsEvent, code: string): Promise<CodeCheck> {
+export async function checkCode({ db, at, codeSecret }: TryContext, mobile: string, event: SmsEvent, code: string): Promise<CodeCheck> {
   const row = await newestCode(db, mobile, event);
   if (!row || row.used || Date.parse(row.expires_at) <= at.getTime()) return 'gone';
   if (row.wrong_tries >= LIMITS.codeWrongTries) return 'void';
-  if (codeMatches(code, row.code_hash)) {
+  if (codeMatches(codeSecret, code, row.code_hash)) {
     return (await useCode(db, row.id, LIMITS.codeWrongTries)) ? 'ok' : 'gone';
   }
   return (await countWrongTry(db, row.id, LIMITS.codeWrongTries)) ? 'wrong' : 'void';

@@ -12,18 +12,18 @@ describe('SMS settings', () => {
     ['nothing set', {}, { provider: 'log' }],
     ['log', { SMS_PROVIDER: 'LOG' }, { provider: 'log' }],
     ['an http gateway', { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'http://10.0.0.5:9000/sms' }, { provider: 'http', url: 'http://10.0.0.5:9000/sms', token: null }],
-    ['production with an https gateway', { NODE_ENV: 'production', SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.cn/send', SMS_HTTP_TOKEN: 'k' },
+    ['production with an https gateway', { NODE_ENV: 'production', SMS_CODE_SECRET: 'test-only-key-test-only-key-0000', SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.cn/send', SMS_HTTP_TOKEN: 'k' },
       { provider: 'http', url: 'https://sms.example.cn/send', token: 'k' }],
-    ['production with nothing set', { NODE_ENV: 'production' }, { provider: null }],
+    ['production with nothing set', { NODE_ENV: 'production', SMS_CODE_SECRET: 'test-only-key-test-only-key-0000' }, { provider: null }],
   ])('%s', (_name, env, sms) => {
     expect(loadConfig(env).sms).toEqual(sms);
   });
 
   it.each([
-    ['the log sender in production', { NODE_ENV: 'production', SMS_PROVIDER: 'log' }],
+    ['the log sender in production', { NODE_ENV: 'production', SMS_CODE_SECRET: 'test-only-key-test-only-key-0000', SMS_PROVIDER: 'log' }],
     ['an http gateway without an address', { SMS_PROVIDER: 'http' }],
     ['an http gateway with a bad address', { SMS_PROVIDER: 'http', SMS_HTTP_URL: 'sms.example.cn' }],
-    ['plain http in production', { NODE_ENV: 'production', SMS_PROVIDER: 'http', SMS_HTTP_URL: 'http://sms.example.cn/send' }],
+    ['plain http in production', { NODE_ENV: 'production', SMS_CODE_SECRET: 'test-only-key-test-only-key-0000', SMS_PROVIDER: 'http', SMS_HTTP_URL: 'http://sms.example.cn/send' }],
     ['an unknown provider', { SMS_PROVIDER: 'carrier-pigeon' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);

@@ -14,6 +14,7 @@ import { registerApi, type HandlerTable } from './http/api.ts';
 import { registerDocs } from './http/docs.ts';
 import { failure } from './http/envelope.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { answerWhileClosing, clientErrorHandler } from './http/own-answers.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { registerSecurity } from './http/security.ts';
 import { registerStatic } from './http/static.ts';
@@ -69,7 +70,11 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     frameworkErrors: (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       void reply.status(400).send(failure('请求地址无效'));
     },
+    // What Node or Fastify would write themselves is the envelope too.
+    clientErrorHandler,
+    return503OnClosing: false,
   });
+  answerWhileClosing(app);
 
   // Before the database opens: a production start without an SMS provider stops here.
   const smsSender = options.smsSender ?? smsSenderFor(config.sms, app.log);

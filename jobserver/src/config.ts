@@ -29,6 +29,8 @@ export type SmsConfig =
 export const DEFAULT_ANSWER_CACHE_MS = 1000;
 /** The same bound for a job or company row of the public lists. */
 export const DEFAULT_ROW_CACHE_MS = 1000;
+/** A stop waits this long for open requests. */
+export const DEFAULT_SHUTDOWN_MS = 10_000;
 
 export interface Config {
   port: number;
@@ -67,6 +69,8 @@ export interface Config {
   sms: SmsConfig;
   /** The key SMS codes are hashed with; a demo server without one keeps its own in the data folder. */
   smsCodeSecret?: string | null;
+  /** How long a stop waits for open requests before their connections are closed. */
+  shutdownMs?: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -179,5 +183,6 @@ export function loadConfig(env: Env = process.env): Config {
     },
     sms: smsConfig(env, production),
     smsCodeSecret: codeSecret(env, production),
+    shutdownMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', DEFAULT_SHUTDOWN_MS, 0, 600_000),
   };
 }

@@ -1,5 +1,5 @@
 import { buildServer } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, DEFAULT_SHUTDOWN_MS, loadConfig } from './config.ts';
 import { seedDemo } from './seed/seed.ts';
 
 /** The address to print: the public one when known, else one a browser on this machine can open. */
@@ -24,6 +24,12 @@ async function main(): Promise<void> {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      // A request that never finishes (half a body, a stalled client) must not keep the server up.
+      const deadline = setTimeout(() => {
+        app.server.closeAllConnections();
+        setTimeout(() => process.exit(0), 1000).unref();
+      }, config.shutdownMs ?? DEFAULT_SHUTDOWN_MS);
+      deadline.unref();
       void app.close().then(() => process.exit(0));
     });
   }

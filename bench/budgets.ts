@@ -6,4 +6,6 @@ export const BUDGETS = {
   listShareOfBare: 0.4,
   serverRssMb: 150,
   connections: 50,
+  /** A correct sign-in while others flood the sign-in with wrong passwords. */
+  signInUnderAttackMs: 2000,
 } as const;

@@ -7,6 +7,7 @@ import { formatTable, type BenchRow } from './table.ts';
 import { joblistRows } from './joblist.ts';
 import { bundleRows } from './probes/bundle.ts';
 import { serverRows } from './probes/server.ts';
+import { signInAttackRows } from './probes/sign-in-attack.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -23,6 +24,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
       { repoRoot, connections: BUDGETS.connections, seconds },
     ),
   },
+  { name: 'sign-in under a flood of wrong passwords', rows: () => signInAttackRows(repoRoot) },
   {
     name: 'job search (seeded counties, cached in bench/.cache)',
     rows: () => joblistRows({ repoRoot, connections: BUDGETS.connections, seconds, quick }),

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { creditCodeCheckChar, VERIFY_APPROVED, VERIFY_PENDING, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
+import { VERIFY_APPROVED, VERIFY_PENDING, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
 import { decideCompanyReview, type CompanyDecision } from '../../jobserver/src/staff/company-review';
 import { PENDING_LINE, REFUSED_LINE } from '../src/components/company-review/company-review';
-import { callCount, newEmployerRecord, openPhone, routeUrl, signedInPhone, startStack, type Phone, type Stack } from './harness';
+import {
+  callCount, newEmployerRecord, openPhone, routeUrl, signedInPhone, startStack, type Phone, type Stack, showing, creditCodeFor,
+} from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -18,15 +20,6 @@ const WORKINFO = 'pages/workinfo/workinfo';
 const COMPANYWORK = 'pages/companywork/companywork';
 const DIRECTORY = 'pages/companylist/companylist';
 
-const top = (page: Page, route: string): Locator => page.locator(`.page-host[data-route="${route}"]:visible`);
-
-async function showing(page: Page, route: string): Promise<Locator> {
-  const host = top(page, route);
-  await host.waitFor();
-  await page.waitForURL(new RegExp(`#/${route}(\\?|$)`));
-  return host;
-}
-
 async function openAs(record: UserInfo | null, route: string, query = ''): Promise<Phone & { host: Locator }> {
   const phone = record ? await signedInPhone(stack, record) : await openPhone(stack);
   await phone.page.goto(routeUrl(stack, route, query));
@@ -39,12 +32,6 @@ const reviewLine = (scope: Locator): Locator => scope.locator('[data-test="revie
 const badges = (scope: Locator): Locator => scope.locator('[data-test="verified-badge"]');
 const saveButton = (host: Locator): Locator => host.locator('[data-test="save"]');
 const loaded = async (host: Locator): Promise<void> => expect.poll(() => saveButton(host).isEnabled()).toBe(true);
-
-/** Each company needs a credit code of its own: one made from the account's id. */
-function creditCode(seed: number): string {
-  const body = `92330000MA${String(seed).padStart(7, '0')}`;
-  return body + creditCodeCheckChar(body);
-}
 
 const COMPANY = {
   name: '澜川青禾茶业有限公司', legalperson: '林禾', linkpople: '林经理', linkphone: '0571-86660002',
@@ -83,7 +70,7 @@ describe('a new employer through the county review', () => {
     const editor = await showing(page, COMPANYINFO);
     await loaded(editor);
     expect(await editor.locator('[data-test="review-notice"]').count()).toBe(0);
-    for (const [name, value] of Object.entries({ ...COMPANY, licensecode: creditCode(employer.id) })) {
+    for (const [name, value] of Object.entries({ ...COMPANY, licensecode: creditCodeFor(employer.id) })) {
       await editor.locator(`[name="${name}"]`).fill(value);
     }
     await saveButton(editor).click();
@@ -162,7 +149,7 @@ describe('a refused company', () => {
   it('the panel and the editor say "未通过：" and the reason; saved again, it waits for review once more', async () => {
     const employer = await newEmployerRecord(stack);
     const saved = await stack.api<CompanyInfo>('companyinfo/saveinfo', {
-      id: 0, ...COMPANY, name: `${COMPANY.name}${employer.id}`, licensecode: creditCode(employer.id),
+      id: 0, ...COMPANY, name: `${COMPANY.name}${employer.id}`, licensecode: creditCodeFor(employer.id),
     }, employer.token);
     expect(saved.code).toBe(1);
     const reason = '企业名称与营业执照不一致';

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { areas, creditCodeCheckChar, enumerations, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
+import { areas, enumerations, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
 import {
-  callCount, DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, newEmployerRecord, openPhone, routeUrl, signedInRecord,
-  type Phone, type Stack, startStack, signedInPhone,
+  callCount, DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, newEmployerRecord, openPhone, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone, showing, top, creditCodeFor,
 } from './harness';
 
 let stack: Stack;
@@ -30,15 +29,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 // ---------- the phone ----------
 
 /** The page of a route that is on top (the same route may also lie lower on the stack, hidden). */
-const top = (page: Page, route: string): Locator => page.locator(`.page-host[data-route="${route}"]:visible`);
-
-async function showing(page: Page, route: string): Promise<Locator> {
-  const host = top(page, route);
-  await host.waitFor();
-  await page.waitForURL(new RegExp(`#/${route}(\\?|$)`));
-  return host;
-}
-
 const toastText = (page: Page, text: string): Locator => page.locator('.van-toast__text', { hasText: text });
 const expectToast = (page: Page, text: string): Promise<void> => toastText(page, text).waitFor();
 
@@ -399,8 +389,7 @@ describe('bad input and refused loads', () => {
   async function employerWithCompany(): Promise<{ record: UserInfo; company: CompanyInfo }> {
     const record = await newEmployerRecord(stack);
     // Each company needs a credit code of its own.
-    const body = `93330000MA${String(record.id).padStart(7, '0')}`;
-    const licensecode = body + creditCodeCheckChar(body);
+    const licensecode = creditCodeFor(record.id, '93330000MA');
     const saved = await stack.api<CompanyInfo>('companyinfo/saveinfo', { id: 0, ...COMPANY, name: `${COMPANY.name}${record.id}`, licensecode }, record.token);
     expect(saved.code).toBe(1);
     return { record, company: saved.data };

@@ -3,10 +3,10 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { UserInfo } from '@lanchuan/contract';
+import { creditCodeCheckChar, type UserInfo } from '@lanchuan/contract';
 import { buildServer, type ServerOptions } from '../../jobserver/src/app';
 import { loadConfig } from '../../jobserver/src/config';
 import { issueToken } from '../../jobserver/src/auth/tokens';
@@ -205,4 +205,21 @@ export async function newEmployerRecord(stack: Stack): Promise<UserInfo> {
 export async function publishVersion(stack: Stack, version: NewVersion): Promise<void> {
   const published = await stack.server.db.transaction().execute((trx) => insertVersionIfNewest(trx, version));
   if (!('id' in published)) throw new Error(`version ${version.version} is not newer than ${published.higher}`);
+}
+
+/** The page of `route` while it is the one shown. */
+export const top = (page: Page, route: string): Locator => page.locator(`.page-host[data-route="${route}"]:visible`);
+
+/** Waits until `route` is the page shown, and the address says so. */
+export async function showing(page: Page, route: string): Promise<Locator> {
+  const host = top(page, route);
+  await host.waitFor();
+  await page.waitForURL(new RegExp(`#/${route}(\\?|$)`));
+  return host;
+}
+
+/** A valid credit code of its own for each account id; the prefix keeps one journey's codes apart from another's. */
+export function creditCodeFor(id: number, prefix = '92330000MA'): string {
+  const body = `${prefix}${String(id).padStart(7, '0')}`;
+  return body + creditCodeCheckChar(body);
 }

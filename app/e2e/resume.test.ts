@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { areas, enumerations, type UserInfo } from '@lanchuan/contract';
 import type { Answer } from './server-api';
 import {
-  callCount, newSeekerRecord, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone,
+  callCount, newSeekerRecord, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone, showing, top,
 } from './harness';
 
 let stack: Stack;
@@ -28,15 +28,6 @@ const NETWORK = '网络异常，请稍后重试';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 /** The page of a route that is on top (an overview may also lie lower on the stack, hidden). */
-const top = (page: Page, route: string): Locator => page.locator(`.page-host[data-route="${route}"]:visible`);
-
-async function showing(page: Page, route: string): Promise<Locator> {
-  const host = top(page, route);
-  await host.waitFor();
-  await page.waitForURL(new RegExp(`#/${route}(\\?|$)`));
-  return host;
-}
-
 const expectToast = (page: Page, text: string): Promise<void> => page.locator('.van-toast__text', { hasText: text }).waitFor();
 
 async function openAs(record: UserInfo, route: string, query = ''): Promise<Phone & { host: Locator }> {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import type { Locator, Page } from 'playwright-core';
 import { INVITATION_ACCEPTED, INVITATION_REFUSED, INVITATION_UNANSWERED, type UserInfo } from '@lanchuan/contract';
 import {
-  callCount, DEMO_EMPLOYER_MOBILE, newSeekerRecord, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone,
+  callCount, DEMO_EMPLOYER_MOBILE, newSeekerRecord, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone, showing,
 } from './harness';
 
 let stack: Stack;
@@ -70,15 +70,6 @@ async function newInvitation(): Promise<number> {
 // ---------- the phone ----------
 
 /** The page of a route that is on top (the same route may also lie lower on the stack, hidden). */
-const top = (page: Page, route: string): Locator => page.locator(`.page-host[data-route="${route}"]:visible`);
-
-async function showing(page: Page, route: string): Promise<Locator> {
-  const host = top(page, route);
-  await host.waitFor();
-  await page.waitForURL(new RegExp(`#/${route}(\\?|$)`));
-  return host;
-}
-
 const cards = (host: Locator): Locator => host.locator('[data-test="job-card"]');
 const toastText = (page: Page, text: string): Locator => page.locator('.van-toast__text', { hasText: text });
 

@@ -4,10 +4,7 @@ import type { Database } from '../db/schema.ts';
 import { maskMobile, ROLE_NAMES } from './account-ref.ts';
 import { optional, UsageError, type OptionValues, type StaffCommand } from './command.ts';
 import { countyTime } from '@lanchuan/contract';
-import { formatTable } from './table.ts';
-
-const DEFAULT_LIMIT = 50;
-const MAX_LIMIT = 100_000;
+import { DEFAULT_LIMIT, limitOf, listingText } from './listing.ts';
 const ROLES: readonly Role[] = [ROLE_NONE, ROLE_EMPLOYER, ROLE_SEEKER];
 
 export interface AccountListing {
@@ -41,14 +38,10 @@ export async function listAccounts(db: Kysely<Database>, listing: AccountListing
 
 function listingOf(values: OptionValues): AccountListing {
   const role = optional(values, 'role');
-  const limit = optional(values, 'limit');
   if (role !== undefined && !ROLES.map(String).includes(role)) throw new UsageError(`--role must be 0 (none), 1 (employer) or 2 (seeker), got "${role}"`);
-  if (limit !== undefined && (!/^\d{1,6}$/.test(limit) || Number(limit) < 1 || Number(limit) > MAX_LIMIT)) {
-    throw new UsageError(`--limit must be a whole number from 1 to ${MAX_LIMIT}, got "${limit}"`);
-  }
   return {
     role: role === undefined ? undefined : (Number(role) as Role),
-    limit: limit === undefined ? undefined : Number(limit),
+    limit: limitOf(values),
     full: values.full === true,
   };
 }
@@ -73,11 +66,6 @@ Usage: staff list-accounts [--role 0|1|2] [--limit N] [--full]
     const listing = listingOf(values);
     const { db } = await context.database();
     const lines = await listAccounts(db, listing);
-    if (lines.length === 0) {
-      context.out('No accounts.\n');
-      return;
-    }
-    const table = formatTable(['id', 'mobile', 'role', 'nickname', 'created'], lines.map((l) => [String(l.id), l.mobile, l.role, l.nickname, l.created]));
-    context.out(`${table}\n`);
+    context.out(listingText('No accounts.', ['id', 'mobile', 'role', 'nickname', 'created'], lines.map((l) => [String(l.id), l.mobile, l.role, l.nickname, l.created])));
   },
 };

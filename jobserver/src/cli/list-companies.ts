@@ -4,10 +4,7 @@ import type { Database } from '../db/schema.ts';
 import { VERIFY_STATE_NAMES } from '../staff/company-review.ts';
 import { maskMobile } from './account-ref.ts';
 import { optional, UsageError, type OptionValues, type StaffCommand } from './command.ts';
-import { formatTable } from './table.ts';
-
-const DEFAULT_LIMIT = 50;
-const MAX_LIMIT = 100_000;
+import { DEFAULT_LIMIT, limitOf, listingText } from './listing.ts';
 const STATES: readonly VerifyState[] = [VERIFY_PENDING, VERIFY_APPROVED, VERIFY_REFUSED];
 
 export interface CompanyListing {
@@ -45,16 +42,12 @@ export async function listCompanies(db: Kysely<Database>, listing: CompanyListin
 
 function listingOf(values: OptionValues): CompanyListing {
   const state = optional(values, 'state');
-  const limit = optional(values, 'limit');
   if (state !== undefined && !STATES.map(String).includes(state)) {
     throw new UsageError(`--state must be 0 (待审核), 1 (已认证) or 2 (未通过), got "${state}"`);
   }
-  if (limit !== undefined && (!/^\d{1,6}$/.test(limit) || Number(limit) < 1 || Number(limit) > MAX_LIMIT)) {
-    throw new UsageError(`--limit must be a whole number from 1 to ${MAX_LIMIT}, got "${limit}"`);
-  }
   return {
     state: state === undefined ? undefined : (Number(state) as VerifyState),
-    limit: limit === undefined ? undefined : Number(limit),
+    limit: limitOf(values),
     full: values.full === true,
   };
 }
@@ -79,14 +72,10 @@ Usage: staff list-companies [--state 0|1|2] [--limit N] [--full]
     const listing = listingOf(values);
     const { db } = await context.database();
     const lines = await listCompanies(db, listing);
-    if (lines.length === 0) {
-      context.out('No companies.\n');
-      return;
-    }
-    const table = formatTable(
+    context.out(listingText(
+      'No companies.',
       ['id', 'name', 'licence code', 'state', 'employer mobile'],
       lines.map((l) => [String(l.id), l.name, l.licensecode, l.state, l.mobile]),
-    );
-    context.out(`${table}\n`);
+    ));
   },
 };

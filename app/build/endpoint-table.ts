@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { tsImport } from 'tsx/esm/api';
+import { loadContract } from './contract.ts';
 import type { EndpointMeta, EndpointSchema } from '@lanchuan/contract';
 
 export const ENDPOINT_TABLE_ID = 'virtual:endpoint-table';
@@ -22,7 +22,7 @@ export function endpointTable(): Plugin {
     resolveId: (id) => (id === ENDPOINT_TABLE_ID ? RESOLVED_ID : undefined),
     async load(id) {
       if (id !== RESOLVED_ID) return undefined;
-      const contract = (await tsImport('@lanchuan/contract', import.meta.url)) as { endpoints: Readonly<Record<string, EndpointSchema>> };
+      const contract = await loadContract<{ endpoints: Readonly<Record<string, EndpointSchema>> }>();
       return `export default ${JSON.stringify(requestTable(contract.endpoints))};`;
     },
   };

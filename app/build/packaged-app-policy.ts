@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { tsImport } from 'tsx/esm/api';
+import { loadContract } from './contract.ts';
 
 type PolicyOf = (jobServerOrigin: string) => string;
 
@@ -8,16 +8,13 @@ export function policyMeta(jobServer: string, policyOf: PolicyOf): string {
   return `<meta http-equiv="Content-Security-Policy" content="${policyOf(new URL(jobServer).origin)}" />`;
 }
 
-/**
- * Writes the contract's page policy into the packaged app's page (a native build names its job
- * server). The contract is TypeScript, so it is loaded the way the endpoint table is.
- */
+/** Writes the contract's page policy into the packaged app's page (a native build names its job server). */
 export function packagedAppPolicyTag(jobServer: string | undefined): Plugin {
   return {
     name: 'lanchuan-packaged-app-policy',
     async transformIndexHtml(html) {
       if (!jobServer) return html;
-      const { packagedAppPolicy } = (await tsImport('@lanchuan/contract', import.meta.url)) as { packagedAppPolicy: PolicyOf };
+      const { packagedAppPolicy } = await loadContract<{ packagedAppPolicy: PolicyOf }>();
       return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${policyMeta(jobServer, packagedAppPolicy)}`);
     },
   };

@@ -1,7 +1,7 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { EndpointMeta } from '@lanchuan/contract';
 import { ApiRefusal } from '../http/envelope.ts';
-import { requestParams } from '../http/params.ts';
+import { paramText } from '../http/params.ts';
 import { findAccount, type Account } from './accounts.ts';
 import { DEFAULT_TOKEN_LIFETIME, resolveToken } from './tokens.ts';
 
@@ -28,7 +28,7 @@ export function tokenOf(request: FastifyRequest): string | null {
   if (bearer) return bearer[1];
   const header = headerText(request.headers.token);
   if (header) return header;
-  return requestParams(request).token?.trim() || null;
+  return paramText(request, 'token')?.trim() || null;
 }
 
 async function accountFor(request: FastifyRequest, token: string): Promise<Account | null> {

@@ -1,6 +1,6 @@
 import { countyDate, INVITATION_ACCEPTED, VERIFY_APPROVED, type CompanyInfo } from '@lanchuan/contract';
 import type { DialectName } from '../db/connect.ts';
-import type { Kysely } from 'kysely';
+import { sql, type Expression, type Kysely } from 'kysely';
 import type { Database, ProfileRow } from '../db/schema.ts';
 import { holdLock, LOCK_SPACES } from '../db/transaction-lock.ts';
 import type { Db } from '../repos/db.ts';
@@ -23,25 +23,32 @@ export function knowsWhoSeekersAre(viewer: ContactViewer | null): boolean {
   return viewer?.company.verify_state === VERIFY_APPROVED;
 }
 
-/** The seeker gave the company a reason to call: applied to one of its postings, or accepted one of its invitations. */
+/**
+ * The seeker gave the company a reason to call: applied to one of its postings, or accepted one
+ * of its invitations. One query each, for a résumé id or a column holding one.
+ */
+function relationsOf(db: Db, companyId: number, profileId: number | Expression<number>) {
+  return [
+    db.selectFrom('applications').select('id').where('company_id', '=', companyId).where('profile_id', '=', profileId),
+    db.selectFrom('invitations').select('id')
+      .where('company_id', '=', companyId).where('profile_id', '=', profileId).where('isaccept', '=', INVITATION_ACCEPTED),
+  ];
+}
+
 async function isRelated(db: Db, companyId: number, profileId: number): Promise<boolean> {
-  const applied = await db.selectFrom('applications').select('id')
-    .where('company_id', '=', companyId).where('profile_id', '=', profileId).executeTakeFirst();
-  if (applied) return true;
-  const accepted = await db.selectFrom('invitations').select('id')
-    .where('company_id', '=', companyId).where('profile_id', '=', profileId).where('isaccept', '=', INVITATION_ACCEPTED)
-    .executeTakeFirst();
-  return accepted !== undefined;
+  for (const relation of relationsOf(db, companyId, profileId)) {
+    if (await relation.executeTakeFirst()) return true;
+  }
+  return false;
 }
 
 /** Résumés the employer opened on `day` that no relationship explains: what the daily cap counts. */
 async function openedByCap(db: Db, viewer: ContactViewer, day: string): Promise<number> {
+  const [applied, accepted] = relationsOf(db, viewer.company.id, sql.ref<number>('v.profile_id'));
   const { n } = await db.selectFrom('profile_views as v').select((eb) => eb.fn.countAll<number>().as('n'))
     .where('v.user_id', '=', viewer.userId).where('v.day', '=', day)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('applications as a').select('a.id')
-      .whereRef('a.profile_id', '=', 'v.profile_id').where('a.company_id', '=', viewer.company.id))))
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('invitations as i').select('i.id')
-      .whereRef('i.profile_id', '=', 'v.profile_id').where('i.company_id', '=', viewer.company.id).where('i.isaccept', '=', INVITATION_ACCEPTED))))
+    .where((eb) => eb.not(eb.exists(applied)))
+    .where((eb) => eb.not(eb.exists(accepted)))
     .executeTakeFirstOrThrow();
   return Number(n);
 }

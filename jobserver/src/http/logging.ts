@@ -25,13 +25,8 @@ function decodeValue(raw: string): string {
   }
 }
 
-function decodeName(raw: string): string {
-  try {
-    return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
-  } catch {
-    return raw.toLowerCase();
-  }
-}
+/** A parameter name as the server reads it, in lower case. */
+const decodeName = (raw: string): string => decodeValue(raw).toLowerCase();
 
 /** The URL with the values of secret query parameters replaced, phones and e-mails masked, the rest left as sent. */
 export function redactUrl(url: string): string {

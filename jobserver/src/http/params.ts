@@ -11,16 +11,6 @@ function firstText(value: unknown): string | undefined {
   return undefined;
 }
 
-function textEntries(source: unknown): [string, string][] {
-  if (typeof source !== 'object' || source === null || Buffer.isBuffer(source)) return [];
-  const entries: [string, string][] = [];
-  for (const [name, value] of Object.entries(source)) {
-    const text = firstText(value);
-    if (text !== undefined) entries.push([name, text]);
-  }
-  return entries;
-}
-
 function entriesOf(source: unknown): [string, unknown][] {
   return typeof source === 'object' && source !== null && !Buffer.isBuffer(source) ? Object.entries(source) : [];
 }
@@ -30,8 +20,10 @@ export function rawParams(request: FastifyRequest): Readonly<Record<string, unkn
   return Object.fromEntries([...entriesOf(request.query), ...entriesOf(request.body)]);
 }
 
-export function requestParams(request: FastifyRequest): Params {
-  return Object.freeze(Object.fromEntries([...textEntries(request.query), ...textEntries(request.body)]));
+/** One parameter as text, from a form body or else the query, before any schema is applied (the token). */
+export function paramText(request: FastifyRequest, name: string): string | undefined {
+  const fieldOf = (source: unknown) => entriesOf(source).find(([key]) => key === name)?.[1];
+  return firstText(fieldOf(request.body)) ?? firstText(fieldOf(request.query));
 }
 
 /**

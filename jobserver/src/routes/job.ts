@@ -15,7 +15,7 @@ const safeJob = (job: JobInfo): JobInfo => ({ ...job, jobcontent: safeContent(jo
 const callTime = (call: ApiCall): string => toStoredTime(call.clock());
 
 /** A posting moves up at most once in this time: the top of the lists is not for whoever calls most often. */
-export const REFRESH_INTERVAL_MS = 60 * 60 * 1000;
+const REFRESH_INTERVAL_MS = 60 * 60 * 1000;
 
 /** Every call acts on the postings of the token's company only. */
 const ownCompanyOf = (call: ApiCall) => requireEmployerCompany(call.db, accountOf(call), COMPANY_OWNER_REFUSALS, EMPLOYER_MSG.noCompany);

@@ -1,6 +1,7 @@
 import { accountEndpoints } from './endpoints/accounts.ts';
 import { discoveryEndpoints } from './endpoints/discovery.ts';
 import { employerEndpoints } from './endpoints/employer.ts';
+import { reportEndpoints } from './endpoints/reports.ts';
 import { seekerEndpoints } from './endpoints/seeker.ts';
 import type { Static } from 'typebox';
 import type { DataType, EndpointSchema, WireParams } from './schema/endpoint.ts';
@@ -17,6 +18,7 @@ export const endpoints = {
   ...discoveryEndpoints,
   ...seekerEndpoints,
   ...employerEndpoints,
+  ...reportEndpoints,
 } as const satisfies Readonly<Record<string, EndpointSchema>>;
 
 export type Endpoints = typeof endpoints;

@@ -18,6 +18,21 @@ export const VERIFY_PENDING = 0;
 export const VERIFY_APPROVED = 1;
 export const VERIFY_REFUSED = 2;
 export type VerifyState = typeof VERIFY_PENDING | typeof VERIFY_APPROVED | typeof VERIFY_REFUSED;
+/** What a company suspended by staff reads on its panel and in answer to what it may no longer do. */
+export const COMPANY_SUSPENDED_MSG = '企业已被暂停，请联系县人社局';
+
+/** What a report names: a posting or a company. */
+export const REPORT_TARGETS = ['job', 'company'] as const;
+export type ReportTarget = (typeof REPORT_TARGETS)[number];
+/** The reasons a reporter picks from, in the sheet's order. */
+export const REPORT_REASONS = ['虚假招聘', '收取押金或费用', '传销或诈骗', '职位信息与实际不符', '违法违规', '其他'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+/** `state` of a report: 0 waiting for staff, 1 handled (`reply` says what staff answered). */
+export const REPORT_OPEN = 0;
+export const REPORT_HANDLED = 1;
+export type ReportState = typeof REPORT_OPEN | typeof REPORT_HANDLED;
+/** The longest text a reporter may add. */
+export const REPORT_CONTENT_MAX = 200;
 
 /** `poplenum` 99 stands for "no limit". */
 export const POPLENUM_UNLIMITED = 99;
@@ -40,6 +55,6 @@ export const INVITATION_REFUSED = '已拒绝';
 
 export type {
   AcceptedApplicationRow, Article, CollectedJobRow, CollectedProfileRow, CompanyInfo, CompanyRow, CompanyWithJobs, Invitation,
-  JobDetail, JobFairApplicant, JobInfo, JobRow, ListedProfile, Profile, SendInfo, SentJobRow, SignInData, UpdateInfo, UploadResult,
+  JobDetail, JobFairApplicant, JobInfo, JobRow, ListedProfile, Profile, Report, SendInfo, SentJobRow, SignInData, UpdateInfo, UploadResult,
   UserInfo,
 } from './schema/records.ts';

@@ -2,6 +2,7 @@ import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_TOKEN_LIFETIME, type TokenLifetime } from './auth/tokens.ts';
 import { DEFAULT_CONTACT_VIEWS_PER_DAY } from './hiring/contact-access.ts';
+import { DEFAULT_REPORTS_TO_HIDE } from './reports/file-report.ts';
 import { DEFAULT_INVITATION_CAPS, type InvitationCaps } from './hiring/invitation-caps.ts';
 
 /** The repository root: relative paths in the settings are taken from here, whatever the working directory. */
@@ -64,6 +65,8 @@ export interface Config {
   invitationCaps?: InvitationCaps;
   /** Résumés a verified employer may open the contact details of a county day without a relationship. */
   contactViewsPerDay?: number;
+  /** Different accounts with open reports on a posting that take it out of the public lists until staff decide. */
+  reportsToHide?: number;
   /** How long a sign-in token lasts, from sign-in and unused. */
   tokenLifetime?: TokenLifetime;
   sms: SmsConfig;
@@ -177,6 +180,7 @@ export function loadConfig(env: Env = process.env): Config {
       unverified: integer(env, 'INVITATIONS_PER_DAY_UNVERIFIED', DEFAULT_INVITATION_CAPS.unverified, 0, 100_000),
     },
     contactViewsPerDay: integer(env, 'CONTACT_VIEWS_PER_DAY', DEFAULT_CONTACT_VIEWS_PER_DAY, 0, 10_000),
+    reportsToHide: integer(env, 'REPORTS_TO_HIDE', DEFAULT_REPORTS_TO_HIDE, 1, 1000),
     tokenLifetime: {
       maxDays: integer(env, 'TOKEN_MAX_DAYS', DEFAULT_TOKEN_LIFETIME.maxDays, 1, 3650),
       idleDays: integer(env, 'TOKEN_IDLE_DAYS', DEFAULT_TOKEN_LIFETIME.idleDays, 1, 3650),

@@ -24,6 +24,7 @@ describe('loadConfig', () => {
       rowCacheMs: 1000,
       invitationCaps: { verified: 100, unverified: 5 },
       contactViewsPerDay: 30,
+      reportsToHide: 3,
       tokenLifetime: { maxDays: 30, idleDays: 14 },
       sms: { provider: 'log' },
       smsCodeSecret: null,
@@ -37,7 +38,7 @@ describe('loadConfig', () => {
       PUBLIC_BASE_URL: 'https://jobs.example.cn/', SEED: 'off', APP_DIST: 'app/build', LOG_LEVEL: 'warn',
       CORS_ORIGINS: 'capacitor://localhost, https://m.example.cn', RATE_LIMIT_MAX: '50', RATE_LIMIT_WINDOW_MS: '1000',
       REDIS_URL: 'redis://cache:6379', TRUST_PROXY: '10.0.0.0/8,127.0.0.1', ANSWER_CACHE_MS: '0', ROW_CACHE_MS: '250',
-      INVITATIONS_PER_DAY: '40', INVITATIONS_PER_DAY_UNVERIFIED: '0', CONTACT_VIEWS_PER_DAY: '12', API_DOCS: '0', TOKEN_MAX_DAYS: '7', TOKEN_IDLE_DAYS: '2', SMS_CODE_SECRET: KEY, SHUTDOWN_TIMEOUT_MS: '500',
+      INVITATIONS_PER_DAY: '40', INVITATIONS_PER_DAY_UNVERIFIED: '0', CONTACT_VIEWS_PER_DAY: '12', REPORTS_TO_HIDE: '5', API_DOCS: '0', TOKEN_MAX_DAYS: '7', TOKEN_IDLE_DAYS: '2', SMS_CODE_SECRET: KEY, SHUTDOWN_TIMEOUT_MS: '500',
       SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.cn/send', SMS_HTTP_TOKEN: 'gateway-key',
     });
     expect(config).toEqual({
@@ -57,6 +58,7 @@ describe('loadConfig', () => {
       rowCacheMs: 250,
       invitationCaps: { verified: 40, unverified: 0 },
       contactViewsPerDay: 12,
+      reportsToHide: 5,
       tokenLifetime: { maxDays: 7, idleDays: 2 },
       sms: { provider: 'http', url: 'https://sms.example.cn/send', token: 'gateway-key' },
       smsCodeSecret: KEY,

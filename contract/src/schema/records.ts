@@ -4,8 +4,8 @@ import {
 } from 'typebox';
 
 import {
-  CONTACT_FIELDS, JOB_HIDDEN, JOB_NORMAL, ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER, VERIFY_APPROVED, VERIFY_PENDING,
-  VERIFY_REFUSED,
+  CONTACT_FIELDS, JOB_HIDDEN, JOB_NORMAL, REPORT_HANDLED, REPORT_OPEN, REPORT_TARGETS, ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER,
+  VERIFY_APPROVED, VERIFY_PENDING, VERIFY_REFUSED,
 } from '../records.ts';
 
 /**
@@ -55,6 +55,8 @@ const companyFields = {
   verify_state: Union([Literal(VERIFY_PENDING), Literal(VERIFY_APPROVED), Literal(VERIFY_REFUSED)]),
   /** The reviewer's reason when refused, else empty. */
   verify_note: Text(),
+  /** 1 when staff stopped the company (only its owner ever reads one). */
+  suspended: Union([Literal(0), Literal(1)]),
 };
 
 /** One employer's company profile. */
@@ -213,3 +215,19 @@ export type UploadResult = Static<typeof UploadResult>;
 
 /** `data` of an answer that carries none. */
 export const NoData = Null();
+
+/** A report as its reporter lists it, newest first; the target is named as it was shown. */
+export const Report = ObjectOf({
+  id: Integer(),
+  type: Union([Literal(REPORT_TARGETS[0]), Literal(REPORT_TARGETS[1])]),
+  target_id: Integer(),
+  /** The posting's or the company's name. */
+  target_name: Text(),
+  reason: Text(),
+  content: Text(),
+  state: Union([Literal(REPORT_OPEN), Literal(REPORT_HANDLED)]),
+  /** What staff answered; empty while open. */
+  reply: Text(),
+  createtime: Text(),
+});
+export type Report = Static<typeof Report>;

@@ -67,3 +67,12 @@ export function optional(values: OptionValues, name: string): string | undefined
   if (text === '') throw new UsageError(`--${name} must not be empty`);
   return text;
 }
+
+const RECORD_ID = /^\d{1,15}$/;
+
+/** A record id given on the command line, e.g. `<company id>`: a whole number from 1. */
+export function recordIdOf(text: string | undefined, label: string): number {
+  const id = text?.trim() ?? '';
+  if (!RECORD_ID.test(id) || Number(id) < 1) throw new UsageError(`<${label}> must be a ${label} (a whole number), got "${id}"`);
+  return Number(id);
+}

@@ -1,16 +1,8 @@
 import { VERIFY_APPROVED } from '@lanchuan/contract';
 import { now } from '../db/time.ts';
 import { decideCompanyReview, MAX_REFUSAL_REASON, VERIFY_STATE_NAMES, type CompanyDecision } from '../staff/company-review.ts';
-import { StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
+import { recordIdOf, StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
 import { staffActor } from './staff-actor.ts';
-
-const ID = /^\d{1,15}$/;
-
-function companyIdOf(text: string | undefined): number {
-  const id = text?.trim() ?? '';
-  if (!ID.test(id) || Number(id) < 1) throw new UsageError(`<company id> must be a company id (a whole number), got "${id}"`);
-  return Number(id);
-}
 
 function decisionOf(values: OptionValues): CompanyDecision {
   const reject = values.reject;
@@ -42,7 +34,7 @@ Usage: staff verify-company <company id> --approve
   },
   positionals: ['company id'],
   async run(context, values, positionals) {
-    const companyId = companyIdOf(positionals[0]);
+    const companyId = recordIdOf(positionals[0], 'company id');
     const decision = decisionOf(values);
     const { db } = await context.database();
     const result = await decideCompanyReview(db, { companyId, decision, actor: staffActor(context), at: now() });

@@ -1,5 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
-import type { JobStatus, Role, VerifyState } from '@lanchuan/contract';
+import type { JobStatus, ReportState, ReportTarget, Role, VerifyState } from '@lanchuan/contract';
 
 /**
  * The tables as the migrations create them. Times are UTC ISO-8601 text (see `now()`),
@@ -95,6 +95,8 @@ interface CompaniesTable {
   verify_state: Generated<VerifyState>;
   /** Why the review refused it; empty otherwise. */
   verify_note: Text;
+  /** Staff stopped the company: out of every public list, no invitations, no contact details. */
+  suspended: Flag;
   created_at: string;
   updated_at: string;
 }
@@ -117,6 +119,8 @@ interface JobsTable {
   publishdate: string;
   /** Moves the posting to the top of the public lists when refreshed. */
   refreshtime: string;
+  /** Why the posting is held out of the public lists, as bits (see job-holds.ts); 0 when it is not. */
+  withheld: Generated<number>;
   created_at: string;
   updated_at: string;
 }
@@ -218,6 +222,22 @@ interface ProfileViewsTable {
 }
 
 /** What staff decided, and on what: one row per decision, never changed. */
+interface ReportsTable {
+  id: Id;
+  user_id: number;
+  target_kind: ReportTarget;
+  target_id: number;
+  state: Generated<ReportState>;
+  reason: string;
+  content: Text;
+  /** What staff answered the reporter. */
+  reply: Text;
+  /** What staff did: 'hide-job', 'suspend-company' or 'dismiss'; empty while open. */
+  outcome: Text;
+  handled_at: Text;
+  created_at: string;
+}
+
 interface StaffActionsTable {
   id: Id;
   /** Who decided: the system account at the terminal, or "console:<name>". */
@@ -270,6 +290,7 @@ export interface Database {
   jobfair_applicants: JobfairApplicantsTable;
   profile_views: ProfileViewsTable;
   staff_actions: StaffActionsTable;
+  reports: ReportsTable;
   articles: ArticlesTable;
   app_versions: AppVersionsTable;
 }
@@ -298,6 +319,7 @@ export type JobfairApplicant = Selectable<JobfairApplicantsTable>;
 export type NewJobfairApplicant = Insertable<JobfairApplicantsTable>;
 export type ProfileView = Selectable<ProfileViewsTable>;
 export type StaffAction = Selectable<StaffActionsTable>;
+export type ReportRow = Selectable<ReportsTable>;
 export type NewStaffAction = Insertable<StaffActionsTable>;
 export type NewArticle = Insertable<ArticlesTable>;
 export type ArticleUpdate = Updateable<ArticlesTable>;

@@ -18,9 +18,12 @@ export interface ContactViewer {
   company: CompanyInfo;
 }
 
+/** Verified by the county and not suspended since. */
+const inGoodStanding = (company: CompanyInfo): boolean => company.verify_state === VERIFY_APPROVED && !company.suspended;
+
 /** Names, birthdays and account ids of seekers are for employers the county has verified. */
 export function knowsWhoSeekersAre(viewer: ContactViewer | null): boolean {
-  return viewer?.company.verify_state === VERIFY_APPROVED;
+  return viewer !== null && inGoodStanding(viewer.company);
 }
 
 /**
@@ -61,7 +64,7 @@ async function viewedOn(db: Db, viewer: ContactViewer, profileId: number, day: s
 
 /**
  * Contact details go where there is a reason: to a company the seeker applied to or whose
- * invitation they accepted; besides that, to a verified company for at most `perDay` distinct
+ * invitation they accepted (unless staff suspended it); besides that, to a verified company for at most `perDay` distinct
  * résumés a county day (the same résumé again that day is free). Every open view is logged.
  * The count and the log are written under one lock per employer, so views at once cannot pass the cap.
  */
@@ -70,11 +73,13 @@ export async function openContactDetails(
 ): Promise<ContactAccess> {
   const day = countyDate(at.toISOString());
   const stamp = at.toISOString();
+  // A suspended company reaches nobody, not even those who applied to it.
+  if (viewer.company.suspended) return 'masked';
   if (await isRelated(db, viewer.company.id, profile.id)) {
     await recordProfileView(db, viewer.userId, profile.id, day, stamp);
     return 'open';
   }
-  if (viewer.company.verify_state !== VERIFY_APPROVED) return 'masked';
+  if (!inGoodStanding(viewer.company)) return 'masked';
   return db.transaction().execute(async (trx) => {
     await holdLock(trx, dialect, LOCK_SPACES.contactViews, viewer.userId);
     if (await viewedOn(trx, viewer, profile.id, day)) return 'open';

@@ -1,35 +1,35 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { CompanyInfo, CompanyRow } from '@lanchuan/contract';
-import { JOB_NORMAL } from '@lanchuan/contract';
 import type { DialectName } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
 import type { Db } from './db.ts';
+import { IS_PUBLISHED } from './jobs.ts';
 import { containsText } from './like.ts';
 
 /** The columns of the company record as the app sees it; owner and bookkeeping columns stay inside. */
 export const COMPANY_COLUMNS = [
   'id', 'name', 'company_trade', 'legalperson', 'licensecode', 'nature', 'employercount', 'area',
   'linkpople', 'linkphone', 'email', 'address', 'profile', 'content', 'headerimg', 'companyfl',
-  'verify_state', 'verify_note',
+  'verify_state', 'verify_note', 'suspended',
 ] as const satisfies readonly (keyof CompanyInfo)[];
 
 /** Companies of the directory per page. */
 export const COMPANY_PAGE_SIZE = 15;
 
-/** The company's open postings (published, not deleted), counted from the jobs' company index. */
+/** The company's published postings, counted from the jobs' company index. */
 function openPostings(eb: ExpressionBuilder<Database, 'companies'>) {
   return eb.selectFrom('jobs')
     .select(eb.fn.countAll<number>().as('n'))
     .whereRef('jobs.company_id', '=', 'companies.id')
-    .where('jobs.deleted', '=', 0)
-    .where('jobs.status', '=', JOB_NORMAL)
+    .where(IS_PUBLISHED)
     .as('gwnum');
 }
 
-/** Company records with their `gwnum`; callers add the rows they want and their order. */
+/** Company records of the public lists (no suspended one) with their `gwnum`; callers add the rows they want and their order. */
 function companyRowsQuery(db: Db) {
   return db
     .selectFrom('companies')
+    .where('companies.suspended', '=', 0)
     .select(COMPANY_COLUMNS.map((column) => `companies.${column}` as const))
     .select(openPostings);
 }

@@ -5,8 +5,8 @@ import type { Db } from './db.ts';
 /** The county's review of a company: staff set it, a save may put it back to waiting. */
 export type CompanyReview = Pick<CompanyInfo, 'verify_state' | 'verify_note'>;
 
-/** The texts an employer edits; the owner, the review, the featured flag and the times are the server's. */
-export type CompanyTexts = Partial<Record<Exclude<(typeof COMPANY_COLUMNS)[number], 'id' | keyof CompanyReview>, string>>;
+/** The texts an employer edits; the owner, the review, a suspension, the featured flag and the times are the server's. */
+export type CompanyTexts = Partial<Record<Exclude<(typeof COMPANY_COLUMNS)[number], 'id' | 'suspended' | keyof CompanyReview>, string>>;
 
 /** The company of the employer account, or null while it has none. */
 export async function findCompanyOfUser(db: Db, userId: number): Promise<CompanyInfo | null> {

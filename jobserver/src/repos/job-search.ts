@@ -5,7 +5,7 @@ import type { DialectName } from '../db/connect.ts';
 import { SEARCH_KEY_ID_BITS } from '../db/search-key.ts';
 import type { Database } from '../db/schema.ts';
 import type { Db } from './db.ts';
-import { publishedInPublicOrder } from './jobs.ts';
+import { IS_PUBLISHED, publishedInPublicOrder } from './jobs.ts';
 import { containsPattern, matchesPattern } from './like.ts';
 
 export const JOB_PAGE_SIZE = 15;
@@ -64,7 +64,7 @@ async function hitsAfter(db: Db, search: JobSearch, after: Hit | null, count: nu
   const menus = setMenus(search).map((column) => sql`and ${sql.ref(`jobs.${column}`)} = ${search[column]}`);
   const { rows } = await sql<Hit>`
     select jobs_search.rowid >> ${KEY_ID_BITS} as second, jobs.id, jobs.refreshtime,
-      (jobs.deleted = 0 and jobs.status = ${JOB_NORMAL} ${sql.join(menus, sql` `)}) as listed
+      (${IS_PUBLISHED} ${sql.join(menus, sql` `)}) as listed
     from jobs_search cross join jobs on jobs.id = (jobs_search.rowid & ${KEY_ID_MASK})
     where jobs_search match ${ftsPhrase(search.keyword)}
       ${after ? sql`and jobs_search.rowid < ((${after.second} << ${KEY_ID_BITS}) | ${after.id})` : sql``}

@@ -12,11 +12,19 @@ export const JOB_COLUMNS = [
   'education', 'jobyear', 'jobcontent', 'publishdate', 'status', 'refreshtime',
 ] as const satisfies readonly (keyof JobInfo)[];
 
-/** Only published postings (open, not deleted), for any query that reads `jobs`, alone or joined. */
+/** A posting the public sees: open, not deleted, and held back by no report or staff decision. */
+export const IS_PUBLISHED = sql<SqlBool>`(${sql.ref('jobs.deleted')} = 0 and ${sql.ref('jobs.status')} = ${JOB_NORMAL} and ${sql.ref('jobs.withheld')} = 0)`;
+
+/** The same rule for one stored row. */
+export const isPublishedJob = (job: Pick<Job, 'deleted' | 'status' | 'withheld'>): boolean =>
+  job.deleted === 0 && job.status === JOB_NORMAL && job.withheld === 0;
+
+/** Only published postings, for any query that reads `jobs`, alone or joined. */
 function publishedOnly<DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
   return query
     .where(sql<SqlBool>`${sql.ref('jobs.deleted')} = 0`)
-    .where(sql<SqlBool>`${sql.ref('jobs.status')} = ${JOB_NORMAL}`);
+    .where(sql<SqlBool>`${sql.ref('jobs.status')} = ${JOB_NORMAL}`)
+    .where(sql<SqlBool>`${sql.ref('jobs.withheld')} = 0`);
 }
 
 /** Only published postings, latest refresh first, then newest id: the rule and the order of every public list. */
@@ -68,12 +76,12 @@ async function openPostingsCount(db: Db, companyId: number): Promise<number> {
 /**
  * Jobs by id for the records that point at them (applications, collections, invitations) and the
  * details page. Closed and deleted postings are kept, so the records still name their job; a
- * deleted one reads as closed.
+ * deleted or held-back one reads as closed.
  */
 export async function jobsByIds(db: Db, ids: readonly number[]): Promise<Map<number, JobInfo>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('jobs').select([...JOB_COLUMNS, 'deleted']).where('id', 'in', [...new Set(ids)]).execute();
-  return new Map(rows.map(({ deleted, ...job }) => [job.id, { ...job, status: deleted ? JOB_HIDDEN : job.status }]));
+  const rows = await db.selectFrom('jobs').select([...JOB_COLUMNS, 'deleted', 'withheld']).where('id', 'in', [...new Set(ids)]).execute();
+  return new Map(rows.map(({ deleted, withheld, ...job }) => [job.id, { ...job, status: deleted || withheld ? JOB_HIDDEN : job.status }]));
 }
 
 /** One job row as stored, deleted or not. */

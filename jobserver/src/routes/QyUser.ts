@@ -3,6 +3,7 @@ import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { ApiRefusal, conflict, forbidden, notFound } from '../http/envelope.ts';
 import { numberParam } from '../http/params.ts';
 import { employerCompany, requireEmployerCompany, requireRole } from '../auth/roles.ts';
+import { refuseIfSuspended } from '../employer/suspension.ts';
 import { HIRING_EMPLOYER_REFUSALS } from '../hiring/access.ts';
 import { profileCardOf } from '../hiring/contact.ts';
 import { DEFAULT_INVITATION_CAPS, invitationCapOf } from '../hiring/invitation-caps.ts';
@@ -33,7 +34,7 @@ export const qyUserHandlers = {
 
   // Open and closed postings may be invited for, a deleted one not.
   'QyUser/savesend': async (call) => {
-    const company = await requireEmployerCompany(call.db, accountOf(call), HIRING_EMPLOYER_REFUSALS, HIRING_MSG.noCompany);
+    const company = refuseIfSuspended(await requireEmployerCompany(call.db, accountOf(call), HIRING_EMPLOYER_REFUSALS, HIRING_MSG.noCompany));
     const jobId = numberParam(call.params, 'job_id');
     const profileId = numberParam(call.params, 'profile_id');
     const texts = invitationTexts(call.params, company);

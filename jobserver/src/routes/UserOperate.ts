@@ -1,4 +1,4 @@
-import { JOB_NORMAL, ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER } from '@lanchuan/contract';
+import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER } from '@lanchuan/contract';
 import { requireEmployerCompany, requireRole, type RoleRefusals } from '../auth/roles.ts';
 import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
@@ -7,7 +7,7 @@ import type { Job } from '../db/schema.ts';
 import type { Db } from '../repos/db.ts';
 import { applyToJob } from '../repos/applications.ts';
 import { collectJob } from '../repos/collections.ts';
-import { findJob } from '../repos/jobs.ts';
+import { findJob, isPublishedJob } from '../repos/jobs.ts';
 import { findProfileOfUser } from '../repos/profiles.ts';
 import { COLLECT_PROFILE_REFUSALS } from '../hiring/access.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
@@ -25,7 +25,8 @@ const COLLECT_JOB_REFUSALS: RoleRefusals<typeof ROLE_SEEKER> = { [ROLE_EMPLOYER]
 async function openJob(db: Db, jobId: number, closedMsg: string): Promise<Job> {
   const job = await findJob(db, jobId);
   if (!job || job.deleted) throw notFound('职位不存在');
-  if (job.status !== JOB_NORMAL) throw forbidden(closedMsg);
+  // Held back by reports or staff, it reads as closed to the seeker.
+  if (!isPublishedJob(job)) throw forbidden(closedMsg);
   return job;
 }
 

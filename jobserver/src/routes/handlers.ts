@@ -7,6 +7,7 @@ import { indexHandlers } from './index.ts';
 import { jobHandlers } from './job.ts';
 import { profileHandlers } from './profile.ts';
 import { qyUserHandlers } from './QyUser.ts';
+import { reportHandlers } from './reports.ts';
 import { smsHandlers } from './sms.ts';
 import { userHandlers } from './user.ts';
 import { userOperateHandlers } from './UserOperate.ts';
@@ -26,4 +27,5 @@ export const handlers = {
   ...yhUserHandlers,
   ...qyUserHandlers,
   ...applyuserHandlers,
+  ...reportHandlers,
 } satisfies HandlerTable;

@@ -54,6 +54,8 @@ export const indexHandlers = {
   'index/companyandjobs': async ({ db, params }) => {
     const company = await findCompany(db, numberParam(params, 'id'));
     if (!company) throw notFound('企业不存在');
+    // Out of every public list, and its page too: the seekers who knew it read why.
+    if (company.suspended) throw notFound('该企业已被暂停');
     const jobs = await openJobsOfCompany(db, company.id);
     return { data: { ...withSafeHtml(company, ['content']), jobs: jobs.map((job) => withSafeHtml(job, ['jobcontent'])) } };
   },

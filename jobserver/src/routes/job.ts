@@ -7,6 +7,7 @@ import { requireEmployerCompany } from '../auth/roles.ts';
 import { COMPANY_OWNER_REFUSALS, NO_ID, ownLiveJob } from '../employer/access.ts';
 import { saveOwnJob } from '../employer/job-save.ts';
 import { EMPLOYER_MSG } from '../employer/messages.ts';
+import { refuseIfSuspended } from '../employer/suspension.ts';
 import { safeContent } from '../employer/rich-content.ts';
 import { deletePosting, postingsOfCompany, refreshPosting } from '../repos/job-postings.ts';
 
@@ -28,7 +29,7 @@ export const jobHandlers = {
   },
 
   'job/saveinfo': async (call) => {
-    const company = await ownCompanyOf(call);
+    const company = refuseIfSuspended(await ownCompanyOf(call));
     const { data, msg } = await saveOwnJob(call.db, company, call.params, callTime(call));
     return { data: safeJob(data), msg };
   },
@@ -42,7 +43,7 @@ export const jobHandlers = {
   },
 
   'job/republic': async (call) => {
-    const company = await ownCompanyOf(call);
+    const company = refuseIfSuspended(await ownCompanyOf(call));
     const job = await ownLiveJob(call.db, company.id, numberParam(call.params, 'id'));
     // A closed posting is in no public list, so there is nothing to move up.
     if (job.status !== JOB_NORMAL) throw forbidden(EMPLOYER_MSG.refreshClosed);

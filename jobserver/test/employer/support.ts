@@ -16,7 +16,7 @@ export const createEmployer = (server: TestServer): Promise<Employer> => createE
 export type { Employer };
 
 /** The record's fields the editor saves; the review is the county's. */
-type EditedCompany = Record<Exclude<keyof CompanyInfo, 'verify_state' | 'verify_note'>, string | number>;
+type EditedCompany = Record<Exclude<keyof CompanyInfo, 'verify_state' | 'verify_note' | 'suspended'>, string | number>;
 
 /** What the profile editor posts for a new company: the six required fields and the first options. */
 export const COMPANY_FORM = {
@@ -28,8 +28,8 @@ export const COMPANY_FORM = {
 /** The editor's form with a credit code of its own, for one company among others on one server. */
 export const companyForm = () => ({ ...COMPANY_FORM, licensecode: licenceCode() });
 
-/** A new company's review as it is answered: waiting, no reason. */
-export const WAITING = { verify_state: 0, verify_note: '' } as const;
+/** A new company as it is answered: waiting for review, no reason, not suspended. */
+export const WAITING = { verify_state: 0, verify_note: '', suspended: 0 } as const;
 
 /** What the posting editor posts for a new posting with no picker touched. */
 export const JOB_FORM = {

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type {
-  Application, Company, Database, InvitationRow, Job, JobCollection, JobfairApplicant, ProfileCollection, ProfileRow, ProfileView, User,
+  Application, Company, Database, InvitationRow, Job, JobCollection, JobfairApplicant, ProfileCollection, ProfileRow, ProfileView, ReportRow, User,
 } from '../db/schema.ts';
 import type { Db } from '../repos/db.ts';
 
@@ -27,6 +27,8 @@ export interface AccountData {
   resume_contact_views: ProfileView[];
   /** Résumés whose contact details this account saw as an employer. */
   contact_views_made: ProfileView[];
+  /** Reports this account filed about postings and companies, with the staff's replies. */
+  reports: ReportRow[];
   uploads: Omit<Row<'uploads'>, 'user_id'>[];
 }
 
@@ -55,6 +57,7 @@ export async function accountData(db: Db, user: User, exportedAt: string): Promi
     jobfair_applicants: await db.selectFrom('jobfair_applicants').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
     resume_contact_views: await db.selectFrom('profile_views').selectAll().where('profile_id', '=', profileId).orderBy('id').execute(),
     contact_views_made: await db.selectFrom('profile_views').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
+    reports: await db.selectFrom('reports').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
     uploads: await db.selectFrom('uploads').select(['id', 'path', 'mime', 'size', 'created_at']).where('user_id', '=', user.id).orderBy('id').execute(),
   };
 }

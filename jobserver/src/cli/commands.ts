@@ -6,7 +6,10 @@ import { exportAccountCommand } from './export-account.ts';
 import { importJobfairCommand } from './import-jobfair.ts';
 import { listAccountsCommand } from './list-accounts.ts';
 import { listCompaniesCommand } from './list-companies.ts';
+import { listReportsCommand } from './list-reports.ts';
+import { standingCommands } from './public-standing.ts';
 import { publishVersionCommand } from './publish-version.ts';
+import { resolveReportCommand } from './resolve-report.ts';
 import { verifyCompanyCommand } from './verify-company.ts';
 
 /** Every staff command, in the order the overview lists them. */
@@ -17,6 +20,9 @@ export const staffCommands: readonly StaffCommand[] = [
   listAccountsCommand,
   listCompaniesCommand,
   verifyCompanyCommand,
+  listReportsCommand,
+  resolveReportCommand,
+  ...standingCommands,
   exportAccountCommand,
   deleteAccountCommand,
   backupCommand,

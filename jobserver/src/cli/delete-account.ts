@@ -52,7 +52,7 @@ Usage: staff delete-account --account MOBILE_OR_ID --yes [--anonymise]
 Deleting removes the account, its résumé, its company with its job postings (and the
 applications, invitations and collections made for them), its own applications,
 collections and invitations, the log of résumé contact details it saw and of who saw its
-résumé's, its job-fair applicants, its sign-in tokens, the SMS codes and failed sign-ins of
+résumé's, its job-fair applicants, the reports it filed, its sign-in tokens, the SMS codes and failed sign-ins of
 its mobile number, and its uploaded pictures (rows and files).
 
 Anonymising keeps the account row, the résumé row, the company, the job postings and the

@@ -63,7 +63,7 @@ async function uploadPathsOf(db: Db, userId: number): Promise<string[]> {
  * The account and everything that hangs on it: résumé, company and its postings (with the
  * applications, invitations and collections made for them), its own applications,
  * collections and invitations, the log of résumé contacts it saw and of who saw its résumé's,
- * job-fair applicants, tokens, SMS codes and failed sign-ins for its mobile, and its upload rows. Explicit deletes, child rows first, so the result
+ * job-fair applicants, the reports it filed, tokens, SMS codes and failed sign-ins for its mobile, and its upload rows. Explicit deletes, child rows first, so the result
  * does not depend on the database enforcing its cascades.
  */
 async function deleteAll(db: Db, user: User): Promise<AccountRemoval> {
@@ -88,6 +88,8 @@ async function deleteAll(db: Db, user: User): Promise<AccountRemoval> {
   add(deleted, 'companies', count(await db.deleteFrom('companies').where('user_id', '=', user.id).executeTakeFirst()));
   add(deleted, 'profiles', count(await db.deleteFrom('profiles').where('user_id', '=', user.id).executeTakeFirst()));
   add(deleted, 'tokens', count(await db.deleteFrom('tokens').where('user_id', '=', user.id).executeTakeFirst()));
+  // Reports about its postings and company stay with their reporters, who still read the reply.
+  add(deleted, 'reports', count(await db.deleteFrom('reports').where('user_id', '=', user.id).executeTakeFirst()));
   add(deleted, 'uploads', count(await db.deleteFrom('uploads').where('user_id', '=', user.id).executeTakeFirst()));
   add(deleted, 'users', count(await db.deleteFrom('users').where('id', '=', user.id).executeTakeFirst()));
   return { userId: user.id, deleted, changed: {}, uploadPaths };

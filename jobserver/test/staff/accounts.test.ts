@@ -79,6 +79,10 @@ async function buildWorld(place: StaffPlace): Promise<World> {
   ]).execute();
   await db.insertInto('sms_codes').values({ mobile: seekerMobile, event: 'register', code_hash: 'made-up-hash', expires_at: at, created_at: at }).execute();
   await db.insertInto('sign_in_failures').values({ account: seekerMobile, kind: 'password', created_at: at }).execute();
+  await db.insertInto('reports').values([
+    { user_id: seekerAccount.id, target_kind: 'job', target_id: otherJob, reason: '虚假招聘', content: '要交押金', created_at: at },
+    { user_id: bystanderAccount.id, target_kind: 'company', target_id: companyId, reason: '其他', content: '', created_at: at },
+  ]).execute();
 
   return {
     employer: { ...employerAccount, mobile: await mobileOf(employerAccount.id), companyId, jobs, logo, spare },
@@ -130,6 +134,7 @@ describe.each(testDatabaseKinds)('account commands on $dialect', (kind) => {
       expect(data.uploads.map((u) => u.path)).toEqual([world.seeker.avatar]);
       expect(data.resume_contact_views.map((v) => v.user_id)).toEqual([world.employer.id, world.other.id]);
       expect(data.contact_views_made).toEqual([]);
+      expect(data.reports.map((r) => [r.target_kind, r.content])).toEqual([['job', '要交押金']]);
 
       const text = JSON.stringify(data);
       for (const secret of ['password_hash', 'scrypt$made-up', 'token_hash', hashToken(world.seeker.token), world.seeker.token, 'code_hash', 'made-up-hash']) {
@@ -154,7 +159,7 @@ describe.each(testDatabaseKinds)('account commands on $dialect', (kind) => {
     it("takes a seeker's personal data everywhere and leaves other people's records", async () => {
       const { seeker, employer, bystander } = world;
       const result = await removeAccount(db(), place.uploadDir, seeker.mobile, 'delete');
-      expect(result.deleted).toMatchObject({ users: 1, profiles: 1, applications: 2, invitations: 2, job_collections: 1, profile_collections: 1, profile_views: 2, tokens: 1, uploads: 1, sms_codes: 1, sign_in_failures: 1 });
+      expect(result.deleted).toMatchObject({ users: 1, profiles: 1, applications: 2, invitations: 2, job_collections: 1, profile_collections: 1, profile_views: 2, tokens: 1, reports: 1, uploads: 1, sms_codes: 1, sign_in_failures: 1 });
       expect(result.files).toEqual({ removed: 1, missing: 0, failed: [] });
 
       for (const [table, column, value] of [

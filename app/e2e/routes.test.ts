@@ -32,6 +32,7 @@ const CASES: Readonly<Record<string, RouteCase>> = {
   'pages/update/update': { landsOn: HOME },
   'pages/my/my': { as: 'seeker' },
   'pages/changePwd/changePwd': { as: 'seeker' },
+  'pages/my_reports/my_reports': { as: 'seeker' },
   'pages/companyjobs/companyjobs': { as: 'employer', query: (ids) => `companyid=${ids.company}` },
   'components/company-my/company-my': { as: 'employer' },
   'components/user-my/user-my': { as: 'seeker' },
@@ -83,8 +84,8 @@ afterAll(() => stack?.close());
 const MOBILE: Record<Exclude<Visitor, 'guest'>, string> = { seeker: DEMO_SEEKER_MOBILE, employer: DEMO_EMPLOYER_MOBILE };
 
 describe('page registry', () => {
-  it('has the 40 routes', () => {
-    expect(pages).toHaveLength(40);
+  it('has the 41 routes', () => {
+    expect(pages).toHaveLength(41);
   });
 
   it.each(pages.map((page): [string, PageDefinition] => [page.route, page]))('%s opens from its link', async (route, page) => {

@@ -79,6 +79,7 @@ const registry = [
   { route: 'pages/companylist/companylist', title: DEFAULT_TITLE, titleBar: 'none', load: () => import('../pages/companylist/companylist.vue') },
   { route: 'pages/applyuser/applyuser', title: '招聘会简历', titleBar: 'standard', load: () => import('../pages/applyuser/applyuser.vue') },
   { route: 'pages/login/fuwuxieyi', title: '服务协议', titleBar: 'standard', load: () => import('../pages/login/fuwuxieyi.vue') },
+  { route: 'pages/my_reports/my_reports', title: '我的举报', titleBar: 'standard', load: () => import('../pages/my_reports/my_reports.vue') },
 ] as const satisfies readonly PageRow[];
 
 /** Every registered route; a route outside the registry is a type error where it is written. */

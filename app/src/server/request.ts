@@ -87,7 +87,7 @@ export async function call<K extends EndpointPath>(path: K, params?: CallParams<
 }
 
 /** The failure-toast reaction: a refusal shows the server's message for 1000 ms. */
-export function failureToast(answer: Answer<unknown>): void {
+export function failureToast(answer: Pick<Answer<unknown>, 'ok' | 'msg' | 'transport'>): void {
   if (!answer.ok && !answer.transport) toast(answer.msg, FAILURE_TOAST_MS);
 }
 

@@ -70,7 +70,7 @@ describe('employer panel', () => {
 
   it('lists the entries in their order', () => {
     expect(employerEntries({ id: 1 }, vi.fn(), vi.fn()).map((e) => e.text)).toEqual([
-      '企业信息管理', '发布职位管理', '收到的简历', '收藏的简历', '招聘会简历', '修改密码', '服务协议和隐私政策', '退出系统',
+      '企业信息管理', '发布职位管理', '收到的简历', '收藏的简历', '招聘会简历', '我的举报', '修改密码', '服务协议和隐私政策', '退出系统',
     ]);
   });
 

@@ -3,7 +3,7 @@ import { openPage } from '../../app/navigator';
 import type { PageUrl } from '../../app/pages';
 import { call, failureToast } from '../../server/request';
 import { formToast } from '../../pages/login/form';
-import type { PanelEntry } from '../user-my/panel';
+import { MY_REPORTS, MY_REPORTS_ICON, type PanelEntry } from '../user-my/panel';
 import type { CompanyReview } from '../company-review/company-review';
 
 export const ACCOUNT_LINK = '企业信息管理';
@@ -65,7 +65,7 @@ export function createReviewLoader(state: ReviewState): () => Promise<void> {
     const answer = await call('companyinfo/company', {}, { quiet: true });
     if (mine !== asked || !answer.ok) return;
     const data = answer.data;
-    state.review = data && companyId(data) !== null ? { verify_state: data.verify_state, verify_note: data.verify_note } : null;
+    state.review = data && companyId(data) !== null ? { verify_state: data.verify_state, verify_note: data.verify_note, suspended: data.suspended } : null;
   };
 }
 
@@ -83,6 +83,7 @@ export function employerEntries(record: Pick<UserInfo, 'id'> | null, gate: (g: C
     { text: '收到的简历', icon: 'static/image/xzdjl.png', run: opens('/pages/company_accept_send/company_accept_send') },
     { text: '收藏的简历', icon: 'static/image/scdjl.png', run: opens('/pages/company_collect_profile/company_collect_profile') },
     { text: '招聘会简历', icon: 'static/image/msyq.png', run: opens(`/pages/applyuser/applyuser?userid=${record?.id ?? ''}`) },
+    { text: MY_REPORTS, icon: MY_REPORTS_ICON, run: opens('/pages/my_reports/my_reports') },
     { text: '修改密码', icon: 'static/image/scdjl.png', run: opens('/pages/changePwd/changePwd?type=changepwd') },
     { text: '服务协议和隐私政策', icon: 'static/image/skgw.png', run: opens('/pages/login/fuwuxieyi?type=3') },
     { text: '退出系统', icon: 'static/image/xtsz.png', run: signOut },

@@ -13,6 +13,10 @@ describe('what the employer reads about the review', () => {
     // The editor holds its record as form texts.
     [{ verify_state: '2', verify_note: '代码有误' }, 'refused', '未通过：代码有误'],
     [{ verify_state: '0', verify_note: '' }, 'pending', '审核中'],
+    // Suspension outweighs any review.
+    [{ verify_state: 1, verify_note: '', suspended: 1 }, 'suspended', '企业已被暂停，请联系县人社局'],
+    [{ verify_state: 0, verify_note: '', suspended: '1' }, 'suspended', '企业已被暂停，请联系县人社局'],
+    [{ verify_state: 1, verify_note: '', suspended: 0 }, 'approved', '已认证'],
   ])('%j: %s, %s', (review, kind, title) => {
     expect(reviewNotice(review)).toMatchObject({ kind, title });
   });

@@ -75,6 +75,7 @@ describe('job-seeker panel', () => {
     ['我申请的职位', 'static/image/sqzw.png', '/pages/user_send_job/user_send_job'],
     ['我收藏的职位', 'static/image/scdzw.png', '/pages/user_collect_job/user_collect_job'],
     ['收到的面试邀请', 'static/image/msyq.png', '/pages/user_accept_company_send/user_accept_company_send'],
+    ['我的举报', 'static/image/wdjb.png', '/pages/my_reports/my_reports'],
     ['修改密码', 'static/image/scdjl.png', '/pages/changePwd/changePwd?type=changepwd'],
     ['服务协议和隐私政策', 'static/image/skgw.png', '/pages/login/fuwuxieyi?type=3'],
     ['退出系统', 'static/image/xtsz.png', null],
@@ -88,7 +89,7 @@ describe('job-seeker panel', () => {
   });
 
   it('lists the entries in their order', () => {
-    expect(seekerEntries(signOut).map((e) => e.text)).toEqual(['我申请的职位', '我收藏的职位', '收到的面试邀请', '修改密码', '服务协议和隐私政策', '退出系统']);
+    expect(seekerEntries(signOut).map((e) => e.text)).toEqual(['我申请的职位', '我收藏的职位', '收到的面试邀请', '我的举报', '修改密码', '服务协议和隐私政策', '退出系统']);
   });
 
   it.each([

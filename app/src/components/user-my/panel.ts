@@ -61,3 +61,7 @@ export function createSignOut(): () => Promise<void> {
     }
   };
 }
+
+/** Both panels list the account's own reports. */
+export const MY_REPORTS = '我的举报';
+export const MY_REPORTS_ICON = 'static/image/wdjb.png';

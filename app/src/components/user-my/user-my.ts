@@ -1,6 +1,6 @@
 import { openPage } from '../../app/navigator';
 import type { PageUrl } from '../../app/pages';
-import type { PanelEntry } from './panel';
+import { MY_REPORTS, MY_REPORTS_ICON, type PanelEntry } from './panel';
 
 export const ACCOUNT_LINK = '用户信息管理';
 
@@ -15,6 +15,7 @@ export function seekerEntries(signOut: () => void): PanelEntry[] {
     { text: '我申请的职位', icon: 'static/image/sqzw.png', run: opens('/pages/user_send_job/user_send_job') },
     { text: '我收藏的职位', icon: 'static/image/scdzw.png', run: opens('/pages/user_collect_job/user_collect_job') },
     { text: '收到的面试邀请', icon: 'static/image/msyq.png', run: opens('/pages/user_accept_company_send/user_accept_company_send') },
+    { text: MY_REPORTS, icon: MY_REPORTS_ICON, run: opens('/pages/my_reports/my_reports') },
     { text: '修改密码', icon: 'static/image/scdjl.png', run: opens('/pages/changePwd/changePwd?type=changepwd') },
     { text: '服务协议和隐私政策', icon: 'static/image/skgw.png', run: opens('/pages/login/fuwuxieyi?type=3') },
     { text: '退出系统', icon: 'static/image/xtsz.png', run: signOut },

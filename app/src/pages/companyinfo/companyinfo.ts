@@ -24,7 +24,7 @@ const COMPANY_PICKERS = {
 export type CompanyPicker = keyof typeof COMPANY_PICKERS;
 
 /** The review fields come with a loaded record but are the county's, never edited here. */
-export type CompanyRecord = FormRecord & Record<Exclude<keyof CompanyInfo, 'verify_state' | 'verify_note'>, string>;
+export type CompanyRecord = FormRecord & Record<Exclude<keyof CompanyInfo, 'verify_state' | 'verify_note' | 'suspended'>, string>;
 
 export interface CompanyInfoState {
   record: CompanyRecord;
@@ -86,7 +86,7 @@ export function createCompanyInfo(state: CompanyInfoState) {
       state.record = { ...newCompanyRecord(), ...formRecord(answer.data) };
       state.positions = pickerPositions(COMPANY_PICKERS, state.lists, state.record);
       state.logo = logoOf(state.record.headerimg);
-      state.review = { verify_state: answer.data.verify_state, verify_note: answer.data.verify_note };
+      state.review = { verify_state: answer.data.verify_state, verify_note: answer.data.verify_note, suspended: answer.data.suspended };
     }
     state.ready = true;
   }

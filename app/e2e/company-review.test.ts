@@ -3,9 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { VERIFY_APPROVED, VERIFY_PENDING, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
 import { decideCompanyReview, type CompanyDecision } from '../../jobserver/src/staff/company-review';
 import { PENDING_LINE, REFUSED_LINE } from '../src/components/company-review/company-review';
-import {
-  callCount, newEmployerRecord, openPhone, routeUrl, signedInPhone, startStack, type Phone, type Stack, showing, creditCodeFor,
-} from './harness';
+import { callCount, creditCodeFor, newEmployerRecord, openRouteAs, showing, startStack, type Stack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -20,11 +18,7 @@ const WORKINFO = 'pages/workinfo/workinfo';
 const COMPANYWORK = 'pages/companywork/companywork';
 const DIRECTORY = 'pages/companylist/companylist';
 
-async function openAs(record: UserInfo | null, route: string, query = ''): Promise<Phone & { host: Locator }> {
-  const phone = record ? await signedInPhone(stack, record) : await openPhone(stack);
-  await phone.page.goto(routeUrl(stack, route, query));
-  return { ...phone, host: await showing(phone.page, route) };
-}
+const openAs = (record: UserInfo | null, route: string, query = '') => openRouteAs(stack, record, route, query);
 
 const panelOf = async (page: Page): Promise<Locator> => (await showing(page, MY)).locator('[data-test="company-my"]');
 const reviewState = (scope: Locator): Locator => scope.locator('[data-test="review-state"]');

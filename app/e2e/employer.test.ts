@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { areas, enumerations, type CompanyInfo, type JobInfo, type UserInfo } from '@lanchuan/contract';
 import {
-  callCount, DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, newEmployerRecord, openPhone, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone, showing, top, creditCodeFor,
+  callCount, creditCodeFor, DEMO_EMPLOYER_MOBILE, DEMO_SEEKER_MOBILE, newEmployerRecord, openPhone, openRouteAs, routeUrl, showing, signedInPhone, signedInRecord, startStack, top, type Phone, type Stack,
 } from './harness';
 
 let stack: Stack;
@@ -32,11 +32,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const toastText = (page: Page, text: string): Locator => page.locator('.van-toast__text', { hasText: text });
 const expectToast = (page: Page, text: string): Promise<void> => toastText(page, text).waitFor();
 
-async function openAs(record: UserInfo, route: string, query = ''): Promise<Phone & { host: Locator }> {
-  const phone = await signedInPhone(stack, record);
-  await phone.page.goto(routeUrl(stack, route, query));
-  return { ...phone, host: await showing(phone.page, route) };
-}
+const openAs = (record: UserInfo, route: string, query = '') => openRouteAs(stack, record, route, query);
 
 /** A list entry of the employer panel, by its exact text (the header link shares one). */
 const entry = (panel: Locator, text: string): Locator =>

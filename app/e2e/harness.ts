@@ -207,6 +207,13 @@ export async function publishVersion(stack: Stack, version: NewVersion): Promise
   if (!('id' in published)) throw new Error(`version ${version.version} is not newer than ${published.higher}`);
 }
 
+/** A phone opened on `route`, signed in as `record` (or as a visitor), with the page once it shows. */
+export async function openRouteAs(stack: Stack, record: UserInfo | null, route: string, query = ''): Promise<Phone & { host: Locator }> {
+  const phone = record ? await signedInPhone(stack, record) : await openPhone(stack);
+  await phone.page.goto(routeUrl(stack, route, query));
+  return { ...phone, host: await showing(phone.page, route) };
+}
+
 /** The page of `route` while it is the one shown. */
 export const top = (page: Page, route: string): Locator => page.locator(`.page-host[data-route="${route}"]:visible`);
 

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { COMPANY_SUSPENDED_MSG, REPORT_MSG, type CompanyInfo, type JobRow, type UserInfo } from '@lanchuan/contract';
 import { resolveReport } from '../../jobserver/src/staff/report-handling';
 import { setCompanySuspended } from '../../jobserver/src/staff/public-standing';
-import { creditCodeFor, newEmployerRecord, newSeekerRecord, openPhone, routeUrl, showing, signedInPhone, startStack, type Phone, type Stack } from './harness';
+import { creditCodeFor, newEmployerRecord, newSeekerRecord, openRouteAs, showing, startStack, type Stack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -16,11 +16,7 @@ const WORKINFO = 'pages/workinfo/workinfo';
 const COMPANYWORK = 'pages/companywork/companywork';
 const MY_REPORTS = 'pages/my_reports/my_reports';
 
-async function openAs(record: UserInfo | null, route: string, query = ''): Promise<Phone & { host: Locator }> {
-  const phone = record ? await signedInPhone(stack, record) : await openPhone(stack);
-  await phone.page.goto(routeUrl(stack, route, query));
-  return { ...phone, host: await showing(phone.page, route) };
-}
+const openAs = (record: UserInfo | null, route: string, query = '') => openRouteAs(stack, record, route, query);
 
 const expectToast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor();
 const sheetOf = (page: Page): Locator => page.locator('[data-test="report-sheet"]');

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { areas, enumerations, type UserInfo } from '@lanchuan/contract';
 import type { Answer } from './server-api';
 import {
-  callCount, newSeekerRecord, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone, showing, top,
+  callCount, newSeekerRecord, openRouteAs, routeUrl, showing, signedInPhone, signedInRecord, startStack, top, type Stack,
 } from './harness';
 
 let stack: Stack;
@@ -30,11 +30,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 /** The page of a route that is on top (an overview may also lie lower on the stack, hidden). */
 const expectToast = (page: Page, text: string): Promise<void> => page.locator('.van-toast__text', { hasText: text }).waitFor();
 
-async function openAs(record: UserInfo, route: string, query = ''): Promise<Phone & { host: Locator }> {
-  const phone = await signedInPhone(stack, record);
-  await phone.page.goto(routeUrl(stack, route, query));
-  return { ...phone, host: await showing(phone.page, route) };
-}
+const openAs = (record: UserInfo, route: string, query = '') => openRouteAs(stack, record, route, query);
 
 type Stored = Record<string, string | number | null>;
 const storedResume = async (token: string): Promise<Stored | null> => (await stack.api<Stored | null>('profile/profile', {}, token)).data;

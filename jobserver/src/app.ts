@@ -12,6 +12,7 @@ import { countingWrites, WriteGeneration } from './cache/write-generation.ts';
 import { RowTexts } from './cache/row-texts.ts';
 import { registerApi, type HandlerTable } from './http/api.ts';
 import { registerDocs } from './http/docs.ts';
+import { registerHealth } from './http/health.ts';
 import { failure } from './http/envelope.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { answerWhileClosing, clientErrorHandler } from './http/own-answers.ts';
@@ -109,6 +110,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
   });
   if (config.apiDocs !== false) await registerDocs(app, config.publicBaseUrl);
+  registerHealth(app);
   registerApi(app, options.handlers ?? builtHandlers, answerCache);
   await registerStatic(app, config);
   return app;

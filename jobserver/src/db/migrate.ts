@@ -61,3 +61,9 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
 export async function migrateToNothing(db: Kysely<Database>, dialect: DialectName): Promise<string[]> {
   return settle(await migrator(db, dialect).migrateTo(NO_MIGRATIONS));
 }
+
+/** Migrations of this build the database has not run yet: another server may be newer or older. */
+export async function pendingMigrations(db: Kysely<Database>, dialect: DialectName): Promise<string[]> {
+  const known = await migrator(db, dialect).getMigrations();
+  return known.filter((migration) => migration.executedAt === undefined).map((migration) => migration.name);
+}

@@ -3,34 +3,23 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from 'helmet';
-import rateLimit, { type RateLimitPluginOptions } from '@fastify/rate-limit';
+import rateLimit from '@fastify/rate-limit';
+import { connectRedis } from '../cluster/redis.ts';
+import { sharedRateLimitStore } from '../cluster/rate-limit-store.ts';
 import type { Config, RateLimitConfig } from '../config.ts';
 import { ApiRefusal } from './envelope.ts';
 
 export const RATE_LIMITED_MSG = '请求过于频繁，请稍后再试';
 
-/**
- * With several instances the windows must be shared, so REDIS_URL switches to a Redis store.
- * The client package is loaded only then, so a single machine needs nothing extra.
- */
-async function sharedStore(redisUrl: string | null): Promise<Pick<RateLimitPluginOptions, 'redis'>> {
-  if (!redisUrl) return {};
-  const clientPackage = 'ioredis';
-  let Redis: new (url: string, options: object) => NonNullable<RateLimitPluginOptions['redis']>;
-  try {
-    ({ default: Redis } = await import(clientPackage));
-  } catch {
-    throw new Error('REDIS_URL is set, but the ioredis package is not installed (npm install -w jobserver ioredis)');
-  }
-  return { redis: new Redis(redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }) };
-}
-
+/** With several servers the windows are shared through Redis (REDIS_URL); otherwise each process counts its own. */
 async function registerRateLimit(app: FastifyInstance, limit: RateLimitConfig): Promise<void> {
+  const redis = limit.redisUrl ? connectRedis(limit.redisUrl, app.log, 'rate limit') : null;
+  if (redis) app.addHook('onClose', async () => void redis.disconnect());
   await app.register(rateLimit, {
     global: true,
     max: limit.max,
     timeWindow: limit.windowMs,
-    ...(await sharedStore(limit.redisUrl)),
+    ...(redis ? { store: sharedRateLimitStore(redis, app.log) } : {}),
     // The quota goes out with a refusal only; three headers on every answer cost more than they tell.
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: () => new ApiRefusal(429, RATE_LIMITED_MSG),

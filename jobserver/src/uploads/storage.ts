@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { access, constants, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 /**
@@ -9,6 +9,8 @@ import { dirname, join } from 'node:path';
 export interface UploadStorage {
   /** Keeps `bytes` under `key` ("202612/3f9c….jpg"); never replaces an existing file. */
   put(key: string, bytes: Buffer, mime: string): Promise<void>;
+  /** Throws unless the store takes writes now (the readiness check). */
+  probe(): Promise<void>;
 }
 
 export function directoryStorage(root: string): UploadStorage {
@@ -17,6 +19,10 @@ export function directoryStorage(root: string): UploadStorage {
       const path = join(root, key);
       await mkdir(dirname(path), { recursive: true });
       await writeFile(path, bytes, { flag: 'wx' });
+    },
+    async probe() {
+      await mkdir(root, { recursive: true });
+      await access(root, constants.W_OK);
     },
   };
 }

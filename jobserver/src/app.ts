@@ -10,6 +10,7 @@ import type { Database } from './db/schema.ts';
 import { AnswerCache } from './cache/answer-cache.ts';
 import { countingWrites, WriteGeneration } from './cache/write-generation.ts';
 import { RowTexts } from './cache/row-texts.ts';
+import { shareWrites } from './cluster/write-notices.ts';
 import { registerApi, type HandlerTable } from './http/api.ts';
 import { registerDocs } from './http/docs.ts';
 import { registerHealth } from './http/health.ts';
@@ -90,6 +91,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   }
   // Every write through this handle retires what the caches below hold.
   const writes = new WriteGeneration();
+  const notices = shareWrites(writes, { databaseUrl: config.databaseUrl, dialect: database.dialect, redisUrl: config.rateLimit.redisUrl }, app.log);
+  if (notices) app.addHook('onClose', async () => notices.close());
   const answerCacheMs = config.answerCacheMs ?? DEFAULT_ANSWER_CACHE_MS;
   const answerCache = answerCacheMs > 0 ? new AnswerCache(writes, { ttlMs: answerCacheMs, maxEntries: ANSWER_CACHE_ENTRIES }) : null;
   app.decorate('db', database.db.withPlugin(countingWrites(writes)));

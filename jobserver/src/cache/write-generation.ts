@@ -7,13 +7,25 @@ import { isWrite } from './write-statements.ts';
  */
 export class WriteGeneration {
   private count = 0;
+  private readonly listeners: (() => void)[] = [];
 
   current(): number {
     return this.count;
   }
 
+  /** A write through this process: the caches retire what they hold, and other servers are told. */
   advance(): void {
     this.count += 1;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Another server wrote: the caches retire what they hold; nobody is told again. */
+  retire(): void {
+    this.count += 1;
+  }
+
+  onAdvance(listener: () => void): void {
+    this.listeners.push(listener);
   }
 }
 

@@ -9,9 +9,7 @@ import { build } from 'esbuild';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const manifest = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 const external = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies })
-  .filter((name) => !name.startsWith('@lanchuan/'))
-  // Loaded only when REDIS_URL is set, and then installed by the operator.
-  .concat('ioredis');
+  .filter((name) => !name.startsWith('@lanchuan/'));
 
 /**
  * The bundle runs itself (`./dist/main.mjs`) with the Node settings it is tuned for: a young

@@ -1,0 +1,132 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import S3rver from 's3rver';
+import { postgresScratch, type Scratch } from '../test/helpers/postgres-scratch.ts';
+import { startRedisServer, type RedisServer } from '../test/helpers/redis-server.ts';
+import { freePort, startChild, waitForPort, type Child } from './processes.ts';
+
+const REPO = fileURLToPath(new URL('../..', import.meta.url));
+const BUNDLE = join(REPO, 'jobserver/dist/main.mjs');
+export const BUCKET = 'lanchuan-cluster';
+/** Low enough for the check to reach it, high enough for the other checks. */
+export const CLUSTER_RATE_LIMIT = 400;
+
+export interface JobServer {
+  url: string;
+  child: Child;
+}
+
+export interface Cluster {
+  /** Through nginx, as a phone reaches the service. */
+  url: string;
+  servers: [JobServer, JobServer];
+  redis: RedisServer;
+  databaseUrl: string;
+  s3: { stop(): Promise<void>; start(): Promise<void> };
+  close(): Promise<void>;
+}
+
+async function waitReady(url: string): Promise<void> {
+  for (let i = 0; i < 600; i += 1) {
+    try {
+      if ((await fetch(`${url}/readyz`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} never became ready`);
+}
+
+function nginxConfig(dir: string, port: number, upstreams: number[]): string {
+  const temp = (name: string) => join(dir, name);
+  for (const name of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(temp(name), { recursive: true });
+  return `${process.getuid?.() === 0 ? 'user root;' : ''}
+worker_processes 1;
+daemon off;
+pid ${temp('nginx.pid')};
+error_log ${temp('error.log')} warn;
+events { worker_connections 512; }
+http {
+  access_log off;
+  client_body_temp_path ${temp('body')};
+  proxy_temp_path ${temp('proxy')};
+  fastcgi_temp_path ${temp('fastcgi')};
+  uwsgi_temp_path ${temp('uwsgi')};
+  scgi_temp_path ${temp('scgi')};
+  upstream lanchuan_jobservers {
+${upstreams.map((p) => `    server 127.0.0.1:${p};`).join('\n')}
+    keepalive 16;
+  }
+  server {
+    listen 127.0.0.1:${port};
+    include ${join(REPO, 'deploy/nginx/lanchuan-locations.conf')};
+  }
+}
+`;
+}
+
+/** Everything on loopback, started fresh; `close` stops all of it and removes its files. */
+export async function startCluster(postgresUrl: string): Promise<Cluster> {
+  const dir = mkdtempSync(join(tmpdir(), 'lanchuan-cluster-'));
+  execFileSync(process.execPath, [join(REPO, 'jobserver/scripts/build.mjs')], { stdio: 'inherit' });
+  const scratch: Scratch = await postgresScratch(postgresUrl);
+  const redis = await startRedisServer();
+
+  const s3Port = await freePort();
+  const s3Options = { port: s3Port, address: '127.0.0.1', silent: true, directory: join(dir, 's3'), configureBuckets: [{ name: BUCKET }] };
+  let s3 = new S3rver(s3Options);
+  await s3.run();
+
+  const [portA, portB, nginxPort] = [await freePort(), await freePort(), await freePort()];
+  const env = (port: number, seed: boolean): Record<string, string> => ({
+    PORT: String(port), HOST: '127.0.0.1',
+    DATABASE_URL: scratch.databaseUrl,
+    REDIS_URL: redis.url,
+    UPLOAD_STORE: `s3://${BUCKET}/uploads`,
+    S3_ENDPOINT: `http://127.0.0.1:${s3Port}`, S3_REGION: 'us-east-1', S3_FORCE_PATH_STYLE: 'true',
+    S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'S3RVER',
+    UPLOAD_DIR: join(dir, `data-${port}`),
+    SMS_CODE_SECRET: 'c'.repeat(64),
+    SMS_PROVIDER: 'log',
+    SEED: seed ? 'on' : 'off',
+    TRUST_PROXY: '1',
+    RATE_LIMIT_MAX: String(CLUSTER_RATE_LIMIT),
+    APP_DIST: join(REPO, 'app/dist'),
+    LOG_LEVEL: 'info',
+  });
+  // The first migrates and fills in the demo county; the second finds both done.
+  const a: JobServer = { url: `http://127.0.0.1:${portA}`, child: startChild(process.execPath, [BUNDLE], env(portA, true)) };
+  await waitReady(a.url);
+  const b: JobServer = { url: `http://127.0.0.1:${portB}`, child: startChild(process.execPath, [BUNDLE], env(portB, false)) };
+  await waitReady(b.url);
+
+  writeFileSync(join(dir, 'nginx.conf'), nginxConfig(dir, nginxPort, [portA, portB]));
+  const nginx = startChild('nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir]);
+  await waitForPort(nginxPort, 'nginx');
+
+  return {
+    url: `http://127.0.0.1:${nginxPort}`,
+    servers: [a, b],
+    redis,
+    databaseUrl: scratch.databaseUrl,
+    s3: {
+      stop: () => s3.close(),
+      async start() {
+        s3 = new S3rver(s3Options);
+        await s3.run();
+      },
+    },
+    async close() {
+      await nginx.stop();
+      await Promise.all([a.child.stop(), b.child.stop()]);
+      await s3.close().catch(() => undefined);
+      await redis.stop();
+      await scratch.dispose();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -70,7 +70,7 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p};`).join('\n')}
 }
 
 /** Everything on loopback, started fresh; `close` stops all of it and removes its files. */
-export async function startCluster(postgresUrl: string): Promise<Cluster> {
+export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER_RATE_LIMIT } = {}): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'lanchuan-cluster-'));
   execFileSync(process.execPath, [join(REPO, 'jobserver/scripts/build.mjs')], { stdio: 'inherit' });
   const scratch: Scratch = await postgresScratch(postgresUrl);
@@ -94,8 +94,9 @@ export async function startCluster(postgresUrl: string): Promise<Cluster> {
     SMS_PROVIDER: 'log',
     SEED: seed ? 'on' : 'off',
     TRUST_PROXY: '1',
-    RATE_LIMIT_MAX: String(CLUSTER_RATE_LIMIT),
+    RATE_LIMIT_MAX: String(rateLimitMax),
     APP_DIST: join(REPO, 'app/dist'),
+    // The demo SMS sender's codes are info lines; the request log is one more line per call.
     LOG_LEVEL: 'info',
   });
   // The first migrates and fills in the demo county; the second finds both done.

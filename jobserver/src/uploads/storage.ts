@@ -1,15 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 /**
  * Where uploaded pictures go. The local directory serves one machine; an object store
- * (S3-compatible) can take its place behind the same two operations.
+ * (S3-compatible) can take its place behind the same operations.
  */
 export interface UploadStorage {
   /** Keeps `bytes` under `key` ("202612/3f9c….jpg"); never replaces an existing file. */
   put(key: string, bytes: Buffer, mime: string): Promise<void>;
+  /** Takes the file of `key` away; false when there was none (a store that cannot tell answers true). */
+  delete(key: string): Promise<boolean>;
 }
+
+/** A key as `newUploadKey` makes them: a month folder and a random name, nothing that could leave the store. */
+const KEY_FORMAT = /^\d{6}\/[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 
 export function directoryStorage(root: string): UploadStorage {
   return {
@@ -17,6 +22,16 @@ export function directoryStorage(root: string): UploadStorage {
       const path = join(root, key);
       await mkdir(dirname(path), { recursive: true });
       await writeFile(path, bytes, { flag: 'wx' });
+    },
+    async delete(key) {
+      if (!KEY_FORMAT.test(key)) throw new Error(`not an upload key: ${key}`);
+      try {
+        await rm(join(root, key));
+        return true;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+        throw error;
+      }
     },
   };
 }
@@ -30,3 +45,14 @@ export function newUploadKey(extension: string, at: Date = new Date()): string {
 /** Stored pictures are named by this path under the public picture root. */
 export const UPLOAD_URL_PREFIX = '/uploads/';
 export const uploadUrl = (key: string): string => `${UPLOAD_URL_PREFIX}${key}`;
+
+/** The key of a stored path made by `uploadUrl(newUploadKey(…))`; null for any other path (the seed's pictures, say). */
+export function uploadKeyOf(path: string): string | null {
+  const key = path.startsWith(UPLOAD_URL_PREFIX) ? path.slice(UPLOAD_URL_PREFIX.length) : '';
+  return KEY_FORMAT.test(key) ? key : null;
+}
+
+/** Stored paths of uploads wherever a text mentions them: a picture field, or a rich text's `src="/public/uploads/…"`. */
+export function uploadPathsIn(text: string): string[] {
+  return text.match(/\/uploads\/\d{6}\/[0-9a-f]{32}\.(?:jpg|png|webp)/g) ?? [];
+}

@@ -30,7 +30,7 @@ describe.each(testDatabaseKinds)('migrations on $dialect', ({ create }) => {
   it('create every table, then undo and redo cleanly', async () => {
     const { db, dialect } = handle;
     const expected = [...tables, ...(dialect === 'sqlite' ? SQLITE_SEARCH_TABLES : [])].sort();
-    expect(await migrateToLatest(db, dialect)).toHaveLength(10);
+    expect(await migrateToLatest(db, dialect)).toHaveLength(11);
     expect(await userTables(handle)).toEqual(expected);
     expect(await migrateToLatest(db, dialect)).toEqual([]);
 

@@ -47,10 +47,10 @@ export async function reencodePicture(bytes: Buffer, kind: ImageKind): Promise<B
   const { default: sharp } = await sharpModule();
   return encoders.run(async () => {
     try {
-      const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
       // The header alone tells the canvas, before anything is decoded.
-      const { width, height, isPalette } = await image.metadata();
+      const { width, height, isPalette } = await sharp(bytes, { limitInputPixels: false }).metadata();
       if (width * height > MAX_INPUT_PIXELS) return 'oversized';
+      const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
       const upright = image.autoOrient().resize({ width: MAX_PICTURE_SIDE, height: MAX_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
       return await encodeAs(upright, kind, isPalette === true).toBuffer();
     } catch {

@@ -12,6 +12,8 @@ export interface PictureSpec {
   orientation?: number;
   /** Random pixels, which compress badly: a file of about width × height × 3 bytes. */
   noise?: boolean;
+  /** A colour profile to embed, as a wide-gamut camera does. */
+  icc?: 'p3';
 }
 
 /** Where a made-up photo was taken, as EXIF keeps it. */
@@ -26,6 +28,7 @@ export async function makePicture(kind: PictureKind, spec: PictureSpec = {}): Pr
     : sharp({ create: { width, height, channels: 3, background: { r: 23, g: 161, b: 255 } } });
   if (spec.gps) image = image.withExif({ IFD0: { Make: 'PhoneCo', Model: 'P1' }, IFD3: PHOTO_GPS });
   if (spec.orientation) image = image.withMetadata({ orientation: spec.orientation });
+  if (spec.icc) image = image.withIccProfile(spec.icc);
   switch (kind) {
     case 'jpg': return image.jpeg({ quality: spec.noise ? 100 : 90 }).toBuffer();
     case 'png': return image.png().toBuffer();

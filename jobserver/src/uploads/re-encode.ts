@@ -5,14 +5,20 @@ import type { ImageKind } from './images.ts';
 /** The longest side a stored picture keeps: more than any phone screen shows of an avatar, logo or article picture. */
 export const MAX_PICTURE_SIDE = 1600;
 
-/** A 10 MB file can claim a huge canvas (a PNG of one colour); beyond 100 megapixels it is refused, not decoded. */
-export const MAX_INPUT_PIXELS = 100_000_000;
+/**
+ * A 10 MB file can claim a huge canvas (a PNG of one colour); beyond 60 megapixels (a 50 MP
+ * phone photo fits) it is refused, not decoded.
+ */
+export const MAX_INPUT_PIXELS = 60_000_000;
 
 /** Why a picture is not stored: its bytes do not decode, or it claims more pixels than are decoded. */
 export type PictureRefusal = 'undecodable' | 'oversized';
 
-/** Decoding takes CPU and tens of MB each; two at a time keeps a burst of uploads from starving the rest. */
-const encoders = new Semaphore(2);
+/**
+ * One picture at a time: a large one takes some 50 MB while it is decoded (up to 180 MB for a
+ * turned 60 MP PNG), and a phone photo takes well under a second.
+ */
+const encoders = new Semaphore(1);
 
 type SharpModule = typeof import('sharp');
 let loaded: Promise<SharpModule> | null = null;

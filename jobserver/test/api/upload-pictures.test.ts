@@ -87,10 +87,15 @@ describe.each(serverKinds)('uploaded pictures are written anew on $dialect', (ki
     after.forEach((value, i) => expect(Math.abs(value - [200, 100, 50][i])).toBeLessThanOrEqual(2));
   });
 
-  it('refuses a picture that claims more than 100 megapixels, before decoding it, and stores nothing', async () => {
+  it.each([
+    // One row over 60 megapixels: refused from the header alone.
+    [8000, 7501, '图片尺寸过大，请换一张'],
+    // Exactly 60 megapixels may be decoded, and then turns out to hold a single row.
+    [8000, 7500, '图片已损坏或无法识别，请换一张'],
+  ])('refuses a picture that claims %i × %i pixels but holds one row, and stores nothing', async (width, height, msg) => {
     const rows = await server.db.selectFrom('uploads').select('id').execute();
-    const answer = await upload(server.app, { token: account.token }, [part(claimedPng(20_000, 20_000))]);
-    expect([answer.status, answer.body]).toEqual([400, { code: 0, msg: '图片尺寸过大，请换一张', data: null }]);
+    const answer = await upload(server.app, { token: account.token }, [part(claimedPng(width, height))]);
+    expect([answer.status, answer.body]).toEqual([400, { code: 0, msg, data: null }]);
     expect(await server.db.selectFrom('uploads').select('id').execute()).toHaveLength(rows.length);
   });
 });

@@ -1,4 +1,4 @@
-import { readFile, rm, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { MAX_UPLOAD_BYTES } from '../app.ts';
 import { detectImage, type ImageKind } from '../uploads/images.ts';
 import { reencodePicture } from '../uploads/re-encode.ts';
@@ -42,15 +42,14 @@ export async function storePicture(uploadDir: string, file: string): Promise<New
   if (picture === 'undecodable') throw new StaffError(`--image ${file} is damaged or not a picture`);
   if (picture === 'oversized') throw new StaffError(`--image ${file} has too many pixels to be read`);
   const key = newUploadKey(kind.extension);
-  await directoryStorage(uploadDir).put(key, picture, kind.mime);
-  const path = uploadUrl(key);
+  const storage = directoryStorage(uploadDir);
+  await storage.put(key, picture, kind.mime);
   return {
-    path,
+    path: uploadUrl(key),
     kind,
     size: picture.length,
     discard: async () => {
-      const stored = uploadFileOf(uploadDir, path);
-      if (stored) await rm(stored, { force: true });
+      await storage.delete(key);
     },
   };
 }

@@ -13,8 +13,10 @@ export interface UploadStorage {
   delete(key: string): Promise<boolean>;
 }
 
-/** A key as `newUploadKey` makes them: a month folder and a random name, nothing that could leave the store. */
+/** A key as `newUploadKey` makes them: a month folder and a random name. */
 const KEY_FORMAT = /^\d{6}\/[0-9a-f]{32}\.(?:jpg|png|webp)$/;
+/** Any key the store may hold: plain names in folders, none starting with a dot, so none climbs out. */
+const SAFE_KEY = /^(?:[\w-][\w.-]*\/)*[\w-][\w.-]*$/;
 
 export function directoryStorage(root: string): UploadStorage {
   return {
@@ -24,7 +26,7 @@ export function directoryStorage(root: string): UploadStorage {
       await writeFile(path, bytes, { flag: 'wx' });
     },
     async delete(key) {
-      if (!KEY_FORMAT.test(key)) throw new Error(`not an upload key: ${key}`);
+      if (!SAFE_KEY.test(key)) throw new Error(`not a key of the upload store: ${key}`);
       try {
         await rm(join(root, key));
         return true;
@@ -46,9 +48,17 @@ export function newUploadKey(extension: string, at: Date = new Date()): string {
 export const UPLOAD_URL_PREFIX = '/uploads/';
 export const uploadUrl = (key: string): string => `${UPLOAD_URL_PREFIX}${key}`;
 
+const keyPart = (path: string): string => (path.startsWith(UPLOAD_URL_PREFIX) ? path.slice(UPLOAD_URL_PREFIX.length) : '');
+
+/** The key of a stored path ("/uploads/…"); null for a path outside the store or one that would climb out of it. */
+export function storedKeyOf(path: string): string | null {
+  const key = keyPart(path);
+  return SAFE_KEY.test(key) ? key : null;
+}
+
 /** The key of a stored path made by `uploadUrl(newUploadKey(…))`; null for any other path (the seed's pictures, say). */
 export function uploadKeyOf(path: string): string | null {
-  const key = path.startsWith(UPLOAD_URL_PREFIX) ? path.slice(UPLOAD_URL_PREFIX.length) : '';
+  const key = keyPart(path);
   return KEY_FORMAT.test(key) ? key : null;
 }
 

@@ -8,6 +8,7 @@ import { joblistRows } from './joblist.ts';
 import { bundleRows } from './probes/bundle.ts';
 import { serverRows } from './probes/server.ts';
 import { signInAttackRows } from './probes/sign-in-attack.ts';
+import { uploadFloodRows } from './probes/upload-flood.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -25,6 +26,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
     ),
   },
   { name: 'sign-in under a flood of wrong passwords', rows: () => signInAttackRows(repoRoot) },
+  { name: 'one account flooding the uploads', rows: () => uploadFloodRows(repoRoot) },
   {
     name: 'job search (seeded counties, cached in bench/.cache)',
     rows: () => joblistRows({ repoRoot, connections: BUDGETS.connections, seconds, quick }),

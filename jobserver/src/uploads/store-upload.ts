@@ -25,8 +25,9 @@ export async function storeUpload(call: UploadCall, userId: number, file: Buffer
   const caps = call.config.uploadCaps ?? DEFAULT_UPLOAD_CAPS;
   const now = call.clock();
   const dayStart = uploadDayStart(now);
-  // Refused before the costly re-encoding when the day is already used up; the count that decides comes below.
-  const early = capReached(await uploadTotalsSince(call.db, userId, dayStart), 0, caps);
+  // Refused before the costly re-encoding when the day is already used up (any picture has a
+  // byte at least); the count that decides comes below, under the lock.
+  const early = capReached(await uploadTotalsSince(call.db, userId, dayStart), 1, caps);
   if (early) throw new ApiRefusal(429, CAP_MSG[early]);
 
   const picture = await reencodePicture(file, kind);

@@ -8,4 +8,7 @@ export const BUDGETS = {
   connections: 50,
   /** A correct sign-in while others flood the sign-in with wrong passwords. */
   signInUnderAttackMs: 2000,
+  /** What one account may put on the disk a county day. */
+  uploadsPerDay: 30,
+  uploadMbPerDay: 100,
 } as const;

@@ -9,6 +9,7 @@ import { bundleRows } from './probes/bundle.ts';
 import { serverRows } from './probes/server.ts';
 import { signInAttackRows } from './probes/sign-in-attack.ts';
 import { clusterRows } from './probes/cluster.ts';
+import { uploadFloodRows } from './probes/upload-flood.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -27,6 +28,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
   },
   { name: 'sign-in under a flood of wrong passwords', rows: () => signInAttackRows(repoRoot) },
   { name: 'two servers behind nginx', rows: () => clusterRows({ connections: BUDGETS.connections, seconds }) },
+  { name: 'one account flooding the uploads', rows: () => uploadFloodRows(repoRoot) },
   {
     name: 'job search (seeded counties, cached in bench/.cache)',
     rows: () => joblistRows({ repoRoot, connections: BUDGETS.connections, seconds, quick }),

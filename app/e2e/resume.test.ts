@@ -316,6 +316,18 @@ describe('bad input', () => {
     expect(await photoSrc(host)).toBe('static/logo.png');
   });
 
+  it('a seeker who has used up the day\'s uploads reads the server\'s message and the photo stays', async () => {
+    const record = await newSeekerRecord(stack);
+    const today = new Date().toISOString();
+    await stack.server.db.insertInto('uploads').values(Array.from({ length: 30 }, (_, n) => ({
+      path: `/uploads/202612/${String(record.id).padStart(16, '0')}${String(n).padStart(16, '0')}.png`, user_id: record.id, mime: 'image/png', size: 100, created_at: today,
+    }))).execute();
+    const { page, host } = await openAs(record, BASE, 'id=0');
+    await choosePicture(page, host.locator('[data-test="photo"]'), { name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await expectToast(page, '今日上传次数已达上限，请明天再试');
+    expect(await photoSrc(host)).toBe('static/logo.png');
+  });
+
   it.each([
     ['a huge name', '王'.repeat(5000), (r: UserInfo) => r],
     ['a token the server does not know', '王小丫', (r: UserInfo) => ({ ...r, token: 'f'.repeat(64) })],

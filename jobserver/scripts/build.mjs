@@ -14,9 +14,12 @@ const external = Object.keys({ ...manifest.dependencies, ...manifest.devDependen
 /**
  * The bundle runs itself (`./dist/main.mjs`) with the Node settings it is tuned for: a young
  * generation of 8 MB per half instead of 16 keeps some 15 MB less resident at little cost in
- * collection time. Started as `node dist/main.mjs` it runs too, with Node's defaults.
+ * collection time. Two malloc arenas instead of glibc's eight per core: libvips (sharp) decodes
+ * each uploaded picture on threads of its own, and every arena they touch stays resident, some
+ * 100 MB after a few large photos instead of about 65. Started as `node dist/main.mjs` it runs
+ * too, with Node's and glibc's defaults.
  */
-const LAUNCH = '#!/usr/bin/env -S node --max-semi-space-size=8';
+const LAUNCH = '#!/usr/bin/env -S MALLOC_ARENA_MAX=2 node --max-semi-space-size=8';
 
 await build({
   absWorkingDir: root,

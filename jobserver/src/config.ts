@@ -4,6 +4,7 @@ import { DEFAULT_TOKEN_LIFETIME, type TokenLifetime } from './auth/tokens.ts';
 import { DEFAULT_CONTACT_VIEWS_PER_DAY } from './hiring/contact-access.ts';
 import { DEFAULT_REPORTS_TO_HIDE } from './reports/file-report.ts';
 import { DEFAULT_INVITATION_CAPS, type InvitationCaps } from './hiring/invitation-caps.ts';
+import { DEFAULT_UPLOAD_CAPS, type UploadCaps } from './uploads/daily-caps.ts';
 
 /** The repository root: relative paths in the settings are taken from here, whatever the working directory. */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -32,6 +33,8 @@ export const DEFAULT_ANSWER_CACHE_MS = 1000;
 export const DEFAULT_ROW_CACHE_MS = 1000;
 /** A stop waits this long for open requests. */
 export const DEFAULT_SHUTDOWN_MS = 10_000;
+/** How often the server deletes the uploads no record uses. */
+export const DEFAULT_UPLOAD_CLEANUP_HOURS = 24;
 
 export interface Config {
   port: number;
@@ -74,6 +77,10 @@ export interface Config {
   smsCodeSecret?: string | null;
   /** How long a stop waits for open requests before their connections are closed. */
   shutdownMs?: number;
+  /** Pictures and bytes one account may upload a county day. */
+  uploadCaps?: UploadCaps;
+  /** Hours between the server's own runs of the unused-upload clean-up; 0: only the staff command runs it. */
+  uploadCleanupHours?: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -188,5 +195,11 @@ export function loadConfig(env: Env = process.env): Config {
     sms: smsConfig(env, production),
     smsCodeSecret: codeSecret(env, production),
     shutdownMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', DEFAULT_SHUTDOWN_MS, 0, 600_000),
+    uploadCaps: {
+      count: integer(env, 'UPLOADS_PER_DAY', DEFAULT_UPLOAD_CAPS.count, 0, 100_000),
+      bytes: integer(env, 'UPLOAD_BYTES_PER_DAY', DEFAULT_UPLOAD_CAPS.bytes, 0, 1024 ** 4),
+    },
+    // A timer waits at most 2^31 ms, some 24 days.
+    uploadCleanupHours: integer(env, 'UPLOAD_CLEANUP_HOURS', DEFAULT_UPLOAD_CLEANUP_HOURS, 0, 576),
   };
 }

@@ -1,6 +1,7 @@
 import { buildServer } from './app.ts';
-import { ConfigError, DEFAULT_SHUTDOWN_MS, loadConfig } from './config.ts';
+import { ConfigError, DEFAULT_SHUTDOWN_MS, DEFAULT_UPLOAD_CLEANUP_HOURS, loadConfig } from './config.ts';
 import { seedDemo } from './seed/seed.ts';
+import { scheduleUploadCleanup } from './uploads/cleanup-schedule.ts';
 
 /** The address to print: the public one when known, else one a browser on this machine can open. */
 function shownAddress(host: string, port: number, publicBaseUrl: string | null): string {
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
     const { seeded, counts } = await seedDemo(app.db, { uploadDir: config.uploadDir });
     if (seeded) app.log.info({ counts }, 'empty database filled with the demo county');
   }
+  const cleanupHours = config.uploadCleanupHours ?? DEFAULT_UPLOAD_CLEANUP_HOURS;
+  if (cleanupHours > 0) scheduleUploadCleanup(app, { everyMs: cleanupHours * 3_600_000 });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

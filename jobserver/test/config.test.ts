@@ -29,6 +29,8 @@ describe('loadConfig', () => {
       sms: { provider: 'log' },
       smsCodeSecret: null,
       shutdownMs: 10_000,
+      uploadCaps: { count: 30, bytes: 100 * 1024 * 1024 },
+      uploadCleanupHours: 24,
     });
   });
 
@@ -39,6 +41,7 @@ describe('loadConfig', () => {
       CORS_ORIGINS: 'capacitor://localhost, https://m.example.cn', RATE_LIMIT_MAX: '50', RATE_LIMIT_WINDOW_MS: '1000',
       REDIS_URL: 'redis://cache:6379', TRUST_PROXY: '10.0.0.0/8,127.0.0.1', ANSWER_CACHE_MS: '0', ROW_CACHE_MS: '250',
       INVITATIONS_PER_DAY: '40', INVITATIONS_PER_DAY_UNVERIFIED: '0', CONTACT_VIEWS_PER_DAY: '12', REPORTS_TO_HIDE: '5', API_DOCS: '0', TOKEN_MAX_DAYS: '7', TOKEN_IDLE_DAYS: '2', SMS_CODE_SECRET: KEY, SHUTDOWN_TIMEOUT_MS: '500',
+      UPLOADS_PER_DAY: '10', UPLOAD_BYTES_PER_DAY: '5000000', UPLOAD_CLEANUP_HOURS: '0',
       SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example.cn/send', SMS_HTTP_TOKEN: 'gateway-key',
     });
     expect(config).toEqual({
@@ -63,6 +66,8 @@ describe('loadConfig', () => {
       sms: { provider: 'http', url: 'https://sms.example.cn/send', token: 'gateway-key' },
       smsCodeSecret: KEY,
       shutdownMs: 500,
+      uploadCaps: { count: 10, bytes: 5_000_000 },
+      uploadCleanupHours: 0,
     });
   });
 
@@ -120,6 +125,9 @@ describe('loadConfig', () => {
     { RATE_LIMIT_MAX: '0' },
     { PUBLIC_BASE_URL: 'jobs.example.cn' },
     { PUBLIC_BASE_URL: 'https://jobs.example.cn/public' },
+    { UPLOADS_PER_DAY: 'thirty' },
+    // Past what a timer can wait (some 24 days).
+    { UPLOAD_CLEANUP_HOURS: '600' },
   ])('refuses %o', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });

@@ -1,6 +1,7 @@
-import { readFile, rm, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { MAX_UPLOAD_BYTES } from '../app.ts';
 import { detectImage, type ImageKind } from '../uploads/images.ts';
+import { reencodePicture } from '../uploads/re-encode.ts';
 import { directoryStorage, newUploadKey, UPLOAD_URL_PREFIX, uploadUrl } from '../uploads/storage.ts';
 import { StaffError } from './command.ts';
 import { uploadFileOf } from './upload-files.ts';
@@ -29,7 +30,7 @@ export interface NewPicture {
   discard(): Promise<void>;
 }
 
-/** Copies a local picture into the upload directory under a fresh name, as an upload would. */
+/** Copies a local picture into the upload directory under a fresh name, written anew as an upload is (no metadata, at most 1600 px). */
 export async function storePicture(uploadDir: string, file: string): Promise<NewPicture> {
   const bytes = await readFile(file).catch((error: NodeJS.ErrnoException) => {
     throw new StaffError(`--image ${file}: ${error.code === 'ENOENT' ? 'no such file' : error.message}`);
@@ -37,16 +38,18 @@ export async function storePicture(uploadDir: string, file: string): Promise<New
   if (bytes.length > MAX_UPLOAD_BYTES) throw new StaffError(`--image ${file} is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`);
   const kind = detectImage(bytes);
   if (!kind) throw new StaffError(`--image ${file} is not a JPEG, PNG or WebP picture`);
+  const picture = await reencodePicture(bytes, kind);
+  if (picture === 'undecodable') throw new StaffError(`--image ${file} is damaged or not a picture`);
+  if (picture === 'oversized') throw new StaffError(`--image ${file} has too many pixels to be read`);
   const key = newUploadKey(kind.extension);
-  await directoryStorage(uploadDir).put(key, bytes, kind.mime);
-  const path = uploadUrl(key);
+  const storage = directoryStorage(uploadDir);
+  await storage.put(key, picture, kind.mime);
   return {
-    path,
+    path: uploadUrl(key),
     kind,
-    size: bytes.length,
+    size: picture.length,
     discard: async () => {
-      const stored = uploadFileOf(uploadDir, path);
-      if (stored) await rm(stored, { force: true });
+      await storage.delete(key);
     },
   };
 }

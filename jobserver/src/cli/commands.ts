@@ -2,6 +2,7 @@ import { articleCommand } from './article.ts';
 import { backupCommand } from './backup.ts';
 import type { StaffCommand } from './command.ts';
 import { deleteAccountCommand } from './delete-account.ts';
+import { deleteUnusedUploadsCommand } from './delete-unused-uploads.ts';
 import { exportAccountCommand } from './export-account.ts';
 import { importJobfairCommand } from './import-jobfair.ts';
 import { listAccountsCommand } from './list-accounts.ts';
@@ -25,5 +26,6 @@ export const staffCommands: readonly StaffCommand[] = [
   ...standingCommands,
   exportAccountCommand,
   deleteAccountCommand,
+  deleteUnusedUploadsCommand,
   backupCommand,
 ];

@@ -5,6 +5,7 @@ import { accountData } from './account-data.ts';
 import { accountLabel, findAccount } from './account-ref.ts';
 import { required, StaffError, type StaffCommand } from './command.ts';
 import { anonymiseAccountRows, deleteAccountRows, type AccountRemoval, type RowCounts } from './remove-account.ts';
+import { directoryStorage } from '../uploads/storage.ts';
 import { removeUploadFiles, type FileRemoval } from './upload-files.ts';
 
 export type RemovalMode = 'delete' | 'anonymise';
@@ -19,7 +20,7 @@ export interface RemovedAccount extends AccountRemoval {
 export async function removeAccount(db: Kysely<Database>, uploadDir: string, ref: string, mode: RemovalMode): Promise<RemovedAccount> {
   const user = await findAccount(db, ref);
   const removal = mode === 'delete' ? await deleteAccountRows(db, user.id) : await anonymiseAccountRows(db, user.id);
-  const files = await removeUploadFiles(uploadDir, removal.uploadPaths);
+  const files = await removeUploadFiles(directoryStorage(uploadDir), removal.uploadPaths);
   return { ...removal, mode, label: accountLabel(user), files };
 }
 

@@ -1,6 +1,5 @@
-import { rm, stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
-import { UPLOAD_URL_PREFIX } from '../uploads/storage.ts';
+import { storedKeyOf, UPLOAD_URL_PREFIX, type UploadStorage } from '../uploads/storage.ts';
 
 /** The file of a stored path ("/uploads/…") under the upload directory; null when the path would leave it. */
 export function uploadFileOf(uploadDir: string, path: string): string | null {
@@ -18,23 +17,18 @@ export interface FileRemoval {
   failed: string[];
 }
 
-/** Removes the pictures of stored paths; one that cannot go is reported, the others still go. */
-export async function removeUploadFiles(uploadDir: string, paths: readonly string[]): Promise<FileRemoval> {
+/** Removes the pictures of stored paths through the upload storage; one that cannot go is reported, the others still go. */
+export async function removeUploadFiles(storage: UploadStorage, paths: readonly string[]): Promise<FileRemoval> {
   const result: FileRemoval = { removed: 0, missing: 0, failed: [] };
   for (const path of paths) {
-    const file = uploadFileOf(uploadDir, path);
-    if (!file) {
+    const key = storedKeyOf(path);
+    if (!key) {
       result.failed.push(`${path}: not a path under the upload directory`);
       continue;
     }
     try {
-      const found = await stat(file).catch(() => null);
-      if (!found) {
-        result.missing += 1;
-        continue;
-      }
-      await rm(file);
-      result.removed += 1;
+      if (await storage.delete(key)) result.removed += 1;
+      else result.missing += 1;
     } catch (error) {
       result.failed.push(`${path}: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -56,7 +56,7 @@ const uploadBody = {
   type: 'object',
   required: ['file'],
   properties: {
-    file: { type: 'string', format: 'binary', description: 'JPEG、PNG 或 WebP 图片，不超过 10 MB' },
+    file: { type: 'string', format: 'binary', description: 'JPEG、PNG 或 WebP 图片，不超过 10 MB；保存时转正、长边缩至 1600 像素以内并去除全部元数据；每个账号每天的上传次数与总量有上限' },
     token: { type: 'string' },
   },
 };

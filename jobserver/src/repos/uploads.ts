@@ -1,4 +1,6 @@
-import { now } from '../db/time.ts';
+import type { DialectName } from '../db/connect.ts';
+import { holdLock, inTransaction, LOCK_SPACES } from '../db/transaction-lock.ts';
+import { capReached, type CapReached, type UploadCaps, type UploadTotals } from '../uploads/daily-caps.ts';
 import type { Db } from './db.ts';
 
 export interface StoredUpload {
@@ -8,9 +10,35 @@ export interface StoredUpload {
   size: number;
 }
 
-/** Every stored picture has a row, so its owner and size are known later (clean-up, quotas). */
-export async function recordUpload(db: Db, upload: StoredUpload): Promise<void> {
-  await db.insertInto('uploads').values({
-    path: upload.path, user_id: upload.userId, mime: upload.mime, size: upload.size, created_at: now(),
-  }).execute();
+/** The account's uploads from `since` on: how many and how many bytes. */
+export async function uploadTotalsSince(db: Db, userId: number, since: string): Promise<UploadTotals> {
+  const row = await db.selectFrom('uploads')
+    .select((eb) => [eb.fn.countAll<number | string>().as('count'), eb.fn.coalesce(eb.fn.sum<number | string>('size'), eb.lit(0)).as('bytes')])
+    .where('user_id', '=', userId).where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), bytes: Number(row.bytes) };
+}
+
+/**
+ * Every stored picture has a row, so its owner, size and age are known later (caps, clean-up).
+ * The account's day is counted and the row written under one lock, so uploads at once cannot
+ * pass a cap together. Answers the cap that refused it, or null once written.
+ */
+export async function recordUploadWithinCaps(
+  db: Db, dialect: DialectName, upload: StoredUpload, caps: UploadCaps, dayStart: string, at: string,
+): Promise<CapReached | null> {
+  return inTransaction(db, async (trx) => {
+    await holdLock(trx, dialect, LOCK_SPACES.uploads, upload.userId);
+    const reached = capReached(await uploadTotalsSince(trx, upload.userId, dayStart), upload.size, caps);
+    if (reached) return reached;
+    await trx.insertInto('uploads').values({
+      path: upload.path, user_id: upload.userId, mime: upload.mime, size: upload.size, created_at: at,
+    }).execute();
+    return null;
+  });
+}
+
+/** Takes back the row of an upload whose file could not be stored. */
+export async function forgetUpload(db: Db, path: string): Promise<void> {
+  await db.deleteFrom('uploads').where('path', '=', path).execute();
 }

@@ -1,9 +1,8 @@
 import { enumerations, isEnumName, type CheckedParamsOf, type EnumName } from '@lanchuan/contract';
 import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { badInput } from '../http/envelope.ts';
-import { recordUpload } from '../repos/uploads.ts';
-import { detectImage } from '../uploads/images.ts';
-import { newUploadKey, uploadUrl } from '../uploads/storage.ts';
+import { UPLOAD_MSG } from '../uploads/messages.ts';
+import { storeUpload } from '../uploads/store-upload.ts';
 
 /** The enumeration names the (present) `types` parameter asks for: a JSON array of known names. */
 export function requestedEnums(params: CheckedParamsOf<'common/getenum'>): EnumName[] {
@@ -28,15 +27,7 @@ export const commonHandlers = {
   }),
 
   'common/upload': async (call) => {
-    const account = accountOf(call);
-    const file = call.files.file;
-    if (!file || file.length === 0) throw badInput('请选择要上传的图片');
-    const kind = detectImage(file);
-    if (!kind) throw badInput('只能上传 JPEG、PNG 或 WebP 格式的图片');
-    const key = newUploadKey(kind.extension);
-    await call.storage.put(key, file, kind.mime);
-    const url = uploadUrl(key);
-    await recordUpload(call.db, { path: url, userId: account.id, mime: kind.mime, size: file.length });
-    return { data: { url }, msg: '上传成功' };
+    const url = await storeUpload(call, accountOf(call).id, call.files.file);
+    return { data: { url }, msg: UPLOAD_MSG.stored };
   },
 } satisfies SomeHandlers;

@@ -4,13 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UploadResult } from '@lanchuan/contract';
 import { bearer, upload, type FilePart } from '../helpers/api.ts';
 import { createAccount, type TestAccount } from '../helpers/fixtures.ts';
+import { makePicture } from '../helpers/pictures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
-/** The first bytes of each kind, followed by some filler: enough for the check by content. */
+/** A small real picture of each kind. */
 const images = {
-  jpg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]),
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 2)]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 3)]),
+  jpg: await makePicture('jpg'),
+  png: await makePicture('png'),
+  webp: await makePicture('webp'),
 };
 
 const part = (bytes: Buffer, filename = 'photo.jpg', contentType = 'image/jpeg'): FilePart => ({ field: 'file', filename, contentType, bytes });
@@ -47,15 +48,16 @@ describe.each(serverKinds)('common/upload on $dialect', (kind) => {
     const url = body.data!.url;
     expect(url).toMatch(new RegExp(`^/uploads/\\d{6}/[0-9a-f]{32}\\.${extension}$`));
 
+    const stored = readFileSync(join(server.config.uploadDir, url.replace('/uploads/', '')));
     const picture = await server.app.inject({ url: `/public${url}` });
     expect(picture.statusCode).toBe(200);
-    expect(picture.rawPayload.equals(images[extension])).toBe(true);
+    expect(picture.rawPayload.equals(stored)).toBe(true);
     expect(picture.headers['content-type']).toBe(mime);
     expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin');
 
     const rows = await uploadRows();
     expect(rows).toHaveLength(before + 1);
-    expect(rows.at(-1)).toMatchObject({ path: url, user_id: account.id, mime, size: images[extension].length });
+    expect(rows.at(-1)).toMatchObject({ path: url, user_id: account.id, mime, size: stored.length });
   });
 
   it('takes the token as a form field sent after the file', async () => {
@@ -76,6 +78,8 @@ describe.each(serverKinds)('common/upload on $dialect', (kind) => {
   it.each([
     ['a text file named .jpg', [part(Buffer.from('hello, not a picture'), 'evil.jpg')], 400, '只能上传 JPEG、PNG 或 WebP 格式的图片'],
     ['a GIF', [part(Buffer.from('GIF89a\x01\x00\x01\x00'), 'a.gif', 'image/gif')], 400, '只能上传 JPEG、PNG 或 WebP 格式的图片'],
+    ['a JPEG start with nothing after it', [part(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]))], 400, '图片已损坏或无法识别，请换一张'],
+    ['a PNG cut off halfway', [part(images.png.subarray(0, images.png.length >> 1), 'a.png', 'image/png')], 400, '图片已损坏或无法识别，请换一张'],
     ['an empty file', [part(Buffer.alloc(0))], 400, '请选择要上传的图片'],
     ['no file at all', [], 400, '请选择要上传的图片'],
     ['a picture under another field name', [{ ...part(images.jpg), field: 'image' }], 400, '请选择要上传的图片'],
@@ -91,10 +95,13 @@ describe.each(serverKinds)('common/upload on $dialect', (kind) => {
   });
 
   it('accepts exactly 10 MB', async () => {
+    // A JPEG reader stops at the picture's end marker: the rest is filler.
     const bytes = Buffer.concat([images.jpg, Buffer.alloc(10 * 1024 * 1024 - images.jpg.length)]);
     const { body } = await upload<UploadResult>(server.app, { token: account.token }, [part(bytes)]);
     expect(body.code).toBe(1);
-    expect(readFileSync(join(server.config.uploadDir, body.data!.url.replace('/uploads/', ''))).length).toBe(bytes.length);
+    // Only the picture is kept, written anew.
+    const stored = readFileSync(join(server.config.uploadDir, body.data!.url.replace('/uploads/', '')));
+    expect(stored.length).toBeLessThan(images.jpg.length * 2);
   });
 
   it('answers a missing picture with the envelope and 404', async () => {

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, migrateToNothing } from '../../src/db/migrate.ts';
 import type { TableName } from '../../src/db/schema.ts';
@@ -9,6 +10,10 @@ const tables: TableName[] = [
   'job_collections', 'profile_collections', 'invitations', 'jobfair_applicants', 'articles', 'app_versions', 'profile_views',
   'staff_actions', 'reports',
 ];
+
+/** Every numbered file of the migrations folder, in the order they run: none left out of the table. */
+const MIGRATION_FILES = readdirSync(new URL('../../src/db/migrations/', import.meta.url))
+  .filter((name) => /^\d{3}_.+\.ts$/.test(name)).map((name) => name.replace(/\.ts$/, '')).sort();
 
 /** SQLite keeps the job search's trigram index as a virtual table with shadow tables of its own. */
 const SQLITE_SEARCH_TABLES = ['jobs_search', 'jobs_search_config', 'jobs_search_data', 'jobs_search_docsize', 'jobs_search_idx'];
@@ -30,7 +35,7 @@ describe.each(testDatabaseKinds)('migrations on $dialect', ({ create }) => {
   it('create every table, then undo and redo cleanly', async () => {
     const { db, dialect } = handle;
     const expected = [...tables, ...(dialect === 'sqlite' ? SQLITE_SEARCH_TABLES : [])].sort();
-    expect(await migrateToLatest(db, dialect)).toHaveLength(11);
+    expect(await migrateToLatest(db, dialect)).toEqual(MIGRATION_FILES);
     expect(await userTables(handle)).toEqual(expected);
     expect(await migrateToLatest(db, dialect)).toEqual([]);
 

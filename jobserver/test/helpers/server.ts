@@ -44,18 +44,20 @@ const sqliteScratch = async (dir: string): Promise<Scratch> => ({
 
 export interface ServerKind {
   dialect: DialectName;
-  start(overrides?: Partial<Config>, options?: ServerOptions): Promise<TestServer>;
+  /** `prepare` runs before the server is ready, as main.ts does its own set-up (timers and their close hooks). */
+  start(overrides?: Partial<Config>, options?: ServerOptions, prepare?: (app: FastifyInstance) => void): Promise<TestServer>;
 }
 
 function kind(dialect: DialectName, scratch: (dir: string) => Promise<Scratch>): ServerKind {
   return {
     dialect,
-    async start(overrides = {}, options = {}) {
+    async start(overrides = {}, options = {}, prepare) {
       const dir = mkdtempSync(join(tmpdir(), 'lanchuan-server-'));
       const place = await scratch(dir);
       const config = testConfig(dir, place.databaseUrl, overrides);
       const logs: string[] = [];
       const app = await buildServer(config, { logStream: { write: (line) => void logs.push(line) }, ...options });
+      prepare?.(app);
       await app.ready();
       return {
         app,

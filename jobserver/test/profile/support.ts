@@ -1,6 +1,7 @@
 import type { Profile, UploadResult } from '@lanchuan/contract';
 import type { ProfileRow } from '../../src/db/schema.ts';
 import { bearer, get, post, upload, type ApiAnswer } from '../helpers/api.ts';
+import { makePicture } from '../helpers/pictures.ts';
 import type { TestServer } from '../helpers/server.ts';
 
 type Fields = Record<string, string | number>;
@@ -18,8 +19,7 @@ export async function profileRowOf(server: TestServer, userId: number): Promise<
   return server.db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }
 
-/** The PNG signature and some filler: enough for the upload's check by content. */
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 2)]);
+const PNG = await makePicture('png');
 
 /** A picture uploaded by the account through the real upload; answers its path. */
 export async function uploadPicture(server: TestServer, token: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saveArticle } from '../../src/cli/article.ts';
@@ -49,9 +49,11 @@ describe.each(testDatabaseKinds)('the article command on $dialect', (kind) => {
     expect(row.articlecontent).not.toMatch(/script|steal|onclick|onerror|iframe|javascript:|页面标题/);
 
     expect(row.articleimage).toMatch(/^\/uploads\/\d{6}\/[0-9a-f]{32}\.png$/);
-    expect(existsSync(uploadFileOf(place.uploadDir, row.articleimage)!)).toBe(true);
+    const stored = uploadFileOf(place.uploadDir, row.articleimage)!;
+    expect(existsSync(stored)).toBe(true);
     const upload = await place.database.db.selectFrom('uploads').selectAll().where('path', '=', row.articleimage).executeTakeFirstOrThrow();
-    expect(upload).toMatchObject({ user_id: null, mime: 'image/png', size: PNG.length });
+    // Written anew like an upload, so the row has the stored file's size.
+    expect(upload).toMatchObject({ user_id: null, mime: 'image/png', size: statSync(stored).size });
   });
 
   it('updates only the fields given, and takes an uploaded picture by its path', async () => {

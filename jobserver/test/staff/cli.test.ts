@@ -27,7 +27,7 @@ describe('the staff command line', () => {
   it('lists the commands, and explains each', async () => {
     const overview = await staff('--help');
     expect(overview.code).toBe(EXIT_OK);
-    for (const name of ['publish-version', 'article', 'import-jobfair', 'list-accounts', 'list-companies', 'verify-company', 'export-account', 'delete-account', 'backup']) {
+    for (const name of ['publish-version', 'article', 'import-jobfair', 'list-accounts', 'list-companies', 'verify-company', 'export-account', 'delete-account', 'delete-unused-uploads', 'backup']) {
       expect(overview.out).toContain(`  ${name} `);
       const help = await staff(name, '--help');
       expect(help.code).toBe(EXIT_OK);

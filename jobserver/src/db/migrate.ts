@@ -46,7 +46,8 @@ class StaticMigrationProvider implements MigrationProvider {
 }
 
 function migrator(db: Kysely<Database>, dialect: DialectName): Migrator {
-  return new Migrator({ db, provider: new StaticMigrationProvider(dialect) });
+  // Work on parallel branches lands migrations out of number order; each runs once either way.
+  return new Migrator({ db, provider: new StaticMigrationProvider(dialect), allowUnorderedMigrations: true });
 }
 
 /** Throws the first failure; answers the names of the migrations it ran. */

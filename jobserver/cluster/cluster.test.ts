@@ -121,8 +121,11 @@ describe.skipIf(!postgresUrl)('two job servers behind nginx on PostgreSQL, Redis
     const name = `集群测试岗${Date.now() % 100000}`;
     const newest = async () => (await api<{ name: string }[]>(b, 'index/newJobs')).data[0]?.name;
     await newest();
-    const saved = await api(a, 'job/saveinfo', { id: 0, company_id: company.id, name, poplenum: '3', jobcontent: '集群检查' }, token);
-    expect(saved.code).toBe(1);
+    const saved = await api(a, 'job/saveinfo', {
+      id: 0, company_id: company.id, name, poplenum: '3', jobnature: '全职', jobmoney: '3k~5k/月', jobage: '18-45岁', jobarea: '青石镇',
+      education: '不限', jobyear: '1年以内', jobcontent: '集群检查', jobfl: '', publishdate: '',
+    }, token);
+    expect([saved.code, saved.msg]).toEqual([1, expect.any(String)]);
     const start = Date.now();
     while ((await newest()) !== name && Date.now() - start < 1000) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(Date.now() - start).toBeLessThan(200);

@@ -24,14 +24,15 @@ import { handlers as builtHandlers } from './routes/handlers.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { smsCodeSecret } from './sms/code-secret.ts';
 import { smsSenderFor } from './sms/senders.ts';
-import { directoryStorage, type UploadStorage } from './uploads/storage.ts';
+import type { ServedStorage } from './uploads/storage.ts';
+import { uploadStorageFor } from './uploads/store-for.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     dialect: DialectName;
     config: Config;
-    storage: UploadStorage;
+    storage: ServedStorage;
     smsSender: SmsSender;
     clock: Clock;
     rowTexts: RowTexts;
@@ -50,7 +51,7 @@ export interface ServerOptions {
   /** Log lines go here instead of standard output. */
   logStream?: LogStream;
   /** Where uploads are kept; the local upload directory by default. */
-  storage?: UploadStorage;
+  storage?: ServedStorage;
   handlers?: HandlerTable;
   /** Delivers the SMS codes; by default the sender the settings name. */
   smsSender?: SmsSender;
@@ -99,7 +100,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   app.decorate('rowTexts', new RowTexts(writes, { ttlMs: config.rowCacheMs ?? DEFAULT_ROW_CACHE_MS, maxEntries: ROW_CACHE_ENTRIES }));
   app.decorate('dialect', database.dialect);
   app.decorate('config', config);
-  app.decorate('storage', options.storage ?? directoryStorage(config.uploadDir));
+  const storage = options.storage ?? uploadStorageFor(config);
+  app.addHook('onClose', async () => storage.close?.());
+  app.decorate('storage', storage);
   app.decorate('smsSender', smsSender);
   app.decorate('codeSecret', smsCodeSecret(config.smsCodeSecret ?? null, config.uploadDir));
   app.decorate('clock', options.clock ?? systemClock);

@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_TOKEN_LIFETIME, type TokenLifetime } from './auth/tokens.ts';
+import { parseS3Url, type S3Settings } from './uploads/s3-storage.ts';
 import { DEFAULT_CONTACT_VIEWS_PER_DAY } from './hiring/contact-access.ts';
 import { DEFAULT_REPORTS_TO_HIDE } from './reports/file-report.ts';
 import { DEFAULT_INVITATION_CAPS, type InvitationCaps } from './hiring/invitation-caps.ts';
@@ -42,7 +43,12 @@ export interface Config {
   host: string;
   /** `postgres://…` selects PostgreSQL; anything else names an SQLite file. */
   databaseUrl: string;
+  /** The server's own data folder; the upload store too unless `uploadStore` names a bucket. */
   uploadDir: string;
+  /** An S3-compatible bucket for uploads (UPLOAD_STORE=s3://…); null keeps them in `uploadDir`. */
+  uploadStore?: S3Settings | null;
+  /** Picture addresses redirect here (a CDN in front of the bucket); null sends them from the store. */
+  publicUploadBaseUrl?: string | null;
   /** Scheme, host and port the public sees, for the places that need absolute addresses. */
   publicBaseUrl: string | null;
   /** Fill an empty database with the demo county at start. */
@@ -88,6 +94,28 @@ type Env = Readonly<Record<string, string | undefined>>;
 const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 export class ConfigError extends Error {}
+
+/** UPLOAD_STORE: a directory (the default, UPLOAD_DIR) or `s3://bucket/prefix` with the S3_* settings. */
+function uploadStoreOf(env: Env): { uploadDir: string | null; uploadStore: S3Settings | null } {
+  const store = text(env, 'UPLOAD_STORE');
+  if (store === undefined) return { uploadDir: null, uploadStore: null };
+  if (!store.startsWith('s3://')) return { uploadDir: fromRoot(store), uploadStore: null };
+  const bucket = parseS3Url(store);
+  if (!bucket) throw new ConfigError(`UPLOAD_STORE must be a directory or s3://bucket/prefix, got "${store}"`);
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  if (!accessKeyId || !secretAccessKey) throw new ConfigError('UPLOAD_STORE names a bucket: set S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY');
+  const endpoint = text(env, 'S3_ENDPOINT') ?? null;
+  if (endpoint !== null && !/^https?:\/\/[^/]+/i.test(endpoint)) throw new ConfigError(`S3_ENDPOINT must be an http(s) address, got "${endpoint}"`);
+  return {
+    uploadDir: null,
+    uploadStore: {
+      ...bucket, endpoint, accessKeyId, secretAccessKey,
+      region: text(env, 'S3_REGION') ?? 'us-east-1',
+      forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+    },
+  };
+}
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -163,11 +191,18 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`PUBLIC_BASE_URL must be scheme, host and port only, got "${publicBaseUrl}"`);
   }
   const corsOrigins = text(env, 'CORS_ORIGINS');
+  const { uploadDir, uploadStore } = uploadStoreOf(env);
+  const publicUploadBaseUrl = text(env, 'PUBLIC_UPLOAD_BASE_URL')?.replace(/\/+$/, '') ?? null;
+  if (publicUploadBaseUrl !== null && !/^https?:\/\/[^/]+/i.test(publicUploadBaseUrl)) {
+    throw new ConfigError(`PUBLIC_UPLOAD_BASE_URL must be an http(s) address, got "${publicUploadBaseUrl}"`);
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '0.0.0.0',
     databaseUrl: databaseLocation(databaseUrl),
-    uploadDir: fromRoot(text(env, 'UPLOAD_DIR') ?? './data/uploads'),
+    uploadDir: uploadDir ?? fromRoot(text(env, 'UPLOAD_DIR') ?? './data/uploads'),
+    uploadStore,
+    publicUploadBaseUrl,
     publicBaseUrl,
     seed: flag(env, 'SEED', !production),
     appDist: fromRoot(text(env, 'APP_DIST') ?? './app/dist'),

@@ -12,6 +12,8 @@ describe('loadConfig', () => {
       host: '0.0.0.0',
       databaseUrl: join(REPO_ROOT, 'data/lanchuan.db'),
       uploadDir: join(REPO_ROOT, 'data/uploads'),
+      uploadStore: null,
+      publicUploadBaseUrl: null,
       publicBaseUrl: null,
       seed: true,
       appDist: join(REPO_ROOT, 'app/dist'),
@@ -49,6 +51,8 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       databaseUrl: 'postgres://u:p@db/lanchuan',
       uploadDir: '/srv/uploads',
+      uploadStore: null,
+      publicUploadBaseUrl: null,
       publicBaseUrl: 'https://jobs.example.cn',
       seed: false,
       appDist: join(REPO_ROOT, 'app/build'),
@@ -130,5 +134,34 @@ describe('loadConfig', () => {
     { UPLOAD_CLEANUP_HOURS: '600' },
   ])('refuses %o', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+});
+
+describe('the upload store setting', () => {
+  const S3 = { S3_ACCESS_KEY_ID: 'AKIDEXAMPLE', S3_SECRET_ACCESS_KEY: 'made-up-secret' };
+  it.each<[Record<string, string>, unknown]>([
+    [{ UPLOAD_STORE: 's3://lanchuan-pictures/uploads/', ...S3 }, {
+      bucket: 'lanchuan-pictures', prefix: 'uploads/', endpoint: null, region: 'us-east-1', forcePathStyle: false, ...{ accessKeyId: 'AKIDEXAMPLE', secretAccessKey: 'made-up-secret' },
+    }],
+    [{ UPLOAD_STORE: 's3://pics', S3_ENDPOINT: 'http://127.0.0.1:9000', S3_REGION: 'cn-hangzhou', S3_FORCE_PATH_STYLE: 'true', ...S3 }, {
+      bucket: 'pics', prefix: '', endpoint: 'http://127.0.0.1:9000', region: 'cn-hangzhou', forcePathStyle: true, accessKeyId: 'AKIDEXAMPLE', secretAccessKey: 'made-up-secret',
+    }],
+    [{ UPLOAD_STORE: '/srv/pictures' }, null],
+    [{}, null],
+  ])('reads %o', (env, store) => {
+    expect(loadConfig(env).uploadStore).toEqual(store);
+  });
+
+  it('keeps uploads in the directory UPLOAD_STORE names', () => {
+    expect(loadConfig({ UPLOAD_STORE: '/srv/pictures' }).uploadDir).toBe('/srv/pictures');
+  });
+
+  it.each([
+    [{ UPLOAD_STORE: 's3://pics' }, /S3_ACCESS_KEY_ID/],
+    [{ UPLOAD_STORE: 's3://Not_A_Bucket', ...S3 }, /s3:\/\/bucket\/prefix/],
+    [{ UPLOAD_STORE: 's3://pics', S3_ENDPOINT: 'minio:9000', ...S3 }, /S3_ENDPOINT/],
+    [{ PUBLIC_UPLOAD_BASE_URL: 'img.example.cn' }, /PUBLIC_UPLOAD_BASE_URL/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 });

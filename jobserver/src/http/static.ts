@@ -4,29 +4,52 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX, IMG_PREFIX } from '@lanchuan/contract';
 import type { Config } from '../config.ts';
-import { UPLOAD_URL_PREFIX } from '../uploads/storage.ts';
+import { SEED_ASSETS_DIR } from '../seed/assets.ts';
+import { storedKeyOf, UPLOAD_URL_PREFIX, type ServedStorage } from '../uploads/storage.ts';
 import { failure } from './envelope.ts';
 
 export const UPLOADS_ROUTE = `${IMG_PREFIX}${UPLOAD_URL_PREFIX}`;
 
-/** Uploaded pictures, under the public picture root. Names are random and never reused, so they cache for long. */
-async function registerUploads(app: FastifyInstance, uploadDir: string): Promise<void> {
-  mkdirSync(uploadDir, { recursive: true });
+/** Picture names are random and never reused, so they cache for long. */
+const PICTURE_MAX_AGE_S = 30 * 24 * 3600;
+const PICTURE_CACHE = `public, max-age=${PICTURE_MAX_AGE_S}, immutable`;
+
+/** A bucket's pictures, read and sent on; with a CDN in front of the bucket, a redirect there. */
+function servePicturesFromStore(scope: FastifyInstance, storage: ServedStorage, read: NonNullable<ServedStorage['read']>, cdn: string | null): void {
+  scope.get(`${UPLOADS_ROUTE}*`, async (request, reply) => {
+    const key = storedKeyOf(`${UPLOAD_URL_PREFIX}${(request.params as { '*': string })['*']}`);
+    if (key === null) return reply.status(404).send(failure('资源不存在'));
+    if (cdn) return reply.redirect(`${cdn}/${key}`, 302);
+    const file = await read.call(storage, key);
+    if (!file) return reply.status(404).send(failure('资源不存在'));
+    reply.header('content-type', file.contentType).header('cache-control', PICTURE_CACHE);
+    if (file.contentLength !== undefined) reply.header('content-length', file.contentLength);
+    return reply.send(file.body);
+  });
+}
+
+/**
+ * Uploaded pictures under the public picture root: from the upload directory, or from the bucket
+ * when uploads are kept in one. The demo county's pictures come from the repository on every
+ * server, wherever uploads are kept.
+ */
+async function registerUploads(app: FastifyInstance, config: Config): Promise<void> {
   await app.register(async (scope) => {
     // The packaged app runs on its own origin (capacitor://localhost) and must still draw these.
     scope.addHook('onSend', async (_request, reply) => {
       reply.header('cross-origin-resource-policy', 'cross-origin');
     });
-    await scope.register(fastifyStatic, {
-      root: uploadDir,
-      prefix: UPLOADS_ROUTE,
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      maxAge: '30d',
-      immutable: true,
-    });
+    const staticOptions = { decorateReply: false, index: false, list: false, dotfiles: 'deny', maxAge: PICTURE_MAX_AGE_S * 1000, immutable: true } as const;
+    if (existsSync(SEED_ASSETS_DIR)) {
+      await scope.register(fastifyStatic, { ...staticOptions, root: SEED_ASSETS_DIR, prefix: `${UPLOADS_ROUTE}seed/` });
+    }
+    const read = app.storage.read;
+    if (read) {
+      servePicturesFromStore(scope, app.storage, read, config.publicUploadBaseUrl ?? null);
+      return;
+    }
+    mkdirSync(config.uploadDir, { recursive: true });
+    await scope.register(fastifyStatic, { ...staticOptions, root: config.uploadDir, prefix: UPLOADS_ROUTE });
   });
 }
 
@@ -45,7 +68,7 @@ function isAppPath(request: FastifyRequest): boolean {
  * the app's index.html for its own paths, the envelope with 404 otherwise.
  */
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
-  await registerUploads(app, config.uploadDir);
+  await registerUploads(app, config);
 
   const serveApp = appIndexExists(config.appDist);
   if (serveApp) {

@@ -6,7 +6,7 @@ import { REPO_ROOT } from '../config.ts';
  * Pictures of the demo county, rendered into jobserver/seed-assets/ by the image script. Found from
  * the repository root, so the bundled server finds them as well as the sources do.
  */
-const DEFAULT_ASSETS_DIR = join(REPO_ROOT, 'jobserver', 'seed-assets');
+export const SEED_ASSETS_DIR = join(REPO_ROOT, 'jobserver', 'seed-assets');
 
 const COMPANY_LOGO_COUNT = 12;
 const ARTICLE_IMAGE_COUNT = 6;
@@ -29,7 +29,7 @@ export function articleImagePath(n: number): string {
  * Copies the seed pictures to `${uploadDir}/seed/`. Missing pictures are skipped: the
  * rows keep their paths, and the pictures can be copied later by seeding again or by hand.
  */
-export function copySeedAssets(uploadDir: string, assetsDir: string = DEFAULT_ASSETS_DIR): number {
+export function copySeedAssets(uploadDir: string, assetsDir: string = SEED_ASSETS_DIR): number {
   if (!existsSync(assetsDir)) return 0;
   const files = readdirSync(assetsDir).filter((name) => /^(company|article)-\d+\.(png|jpg)$/.test(name));
   if (files.length === 0) return 0;

@@ -7,4 +7,6 @@ export const UPLOAD_MSG = {
   countCap: '今日上传次数已达上限，请明天再试',
   bytesCap: '今日上传总量已达上限，请明天再试',
   stored: '上传成功',
+  /** The store did not take the file (a bucket out of reach, a full disk); nothing was kept. */
+  storeFailed: '图片上传失败，请稍后重试',
 } as const;

@@ -1,5 +1,6 @@
 import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 import type { Readable } from 'node:stream';
+import type { ServedStorage, StoredFile } from './storage.ts';
 
 /** An S3-compatible bucket (every Chinese cloud's object store, MinIO), as the settings name it. */
 export interface S3Settings {
@@ -12,12 +13,6 @@ export interface S3Settings {
   secretAccessKey: string;
   /** Stores addressed by path (MinIO, test servers) rather than by host name. */
   forcePathStyle: boolean;
-}
-
-export interface StoredFile {
-  body: Readable;
-  contentType: string;
-  contentLength: number | undefined;
 }
 
 /** `s3://bucket/prefix` into its bucket and key prefix; null for anything else. */
@@ -44,7 +39,7 @@ function client(settings: S3Settings): S3Client {
 }
 
 /** The upload store in a bucket: the same operations as the directory, the files read back to send them. */
-export function s3Storage(settings: S3Settings) {
+export function s3Storage(settings: S3Settings): ServedStorage {
   const s3 = client(settings);
   const objectKey = (key: string) => `${settings.prefix}${key}`;
   return {

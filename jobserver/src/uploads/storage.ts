@@ -15,6 +15,22 @@ export interface UploadStorage {
   delete(key: string): Promise<boolean>;
 }
 
+/** A file of the store as it is sent on. */
+export interface StoredFile {
+  body: NodeJS.ReadableStream;
+  contentType: string;
+  contentLength: number | undefined;
+}
+
+/**
+ * A store the server reads back to send its files (a bucket). The directory store has no
+ * `read`: its files are sent by the static file server.
+ */
+export interface ServedStorage extends UploadStorage {
+  read?(key: string): Promise<StoredFile | null>;
+  close?(): void;
+}
+
 /** A key as `newUploadKey` makes them: a month folder and a random name. */
 const KEY_FORMAT = /^\d{6}\/[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 /** Any key the store may hold: plain names in folders, none starting with a dot, so none climbs out. */

@@ -10,7 +10,7 @@ import { newUploadKey, uploadUrl } from './storage.ts';
 
 const CAP_MSG: Record<CapReached, string> = { count: UPLOAD_MSG.countCap, bytes: UPLOAD_MSG.bytesCap };
 
-type UploadCall = Pick<ApiCall, 'db' | 'dialect' | 'clock' | 'config' | 'storage'>;
+type UploadCall = Pick<ApiCall, 'db' | 'dialect' | 'clock' | 'config' | 'storage' | 'log'>;
 
 /**
  * Stores one account's picture and answers its path. Checked by its bytes, written anew
@@ -43,7 +43,8 @@ export async function storeUpload(call: UploadCall, userId: number, file: Buffer
     await call.storage.put(key, picture, kind.mime);
   } catch (error) {
     await forgetUpload(call.db, url);
-    throw error;
+    call.log.error({ err: error }, 'the upload store did not take a picture');
+    throw new ApiRefusal(503, UPLOAD_MSG.storeFailed);
   }
   return url;
 }

@@ -147,7 +147,7 @@ describe.each(serverKinds)('daily upload caps on $dialect', (kind) => {
     it('is answered as a failure, leaves no row behind and does not count against the day', async () => {
       const account = await createAccount(server.db);
       const answer = await send(server, account);
-      expect(outcome(answer)).toEqual({ status: 500, body: { code: 0, msg: '服务器繁忙，请稍后重试', data: null } });
+      expect(outcome(answer)).toEqual({ status: 503, body: { code: 0, msg: '图片上传失败，请稍后重试', data: null } });
       expect(await rowsOf(server, account.id)).toEqual({ count: 0, bytes: 0 });
     });
   });

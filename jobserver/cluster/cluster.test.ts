@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { request } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -161,4 +162,30 @@ describe.skipIf(!postgresUrl)('two job servers behind nginx on PostgreSQL, Redis
     }
     expect((await upload(a, token)).code).toBe(1);
   });
+
+  it('a PostgreSQL restart under load fails calls with the envelope, and the servers recover by themselves', async () => {
+    const [version, name] = execFileSync('pg_lsclusters', ['-h'], { encoding: 'utf8' }).trim().split('\n')[0].split(/\s+/);
+    const token = (await signIn(a)).data.userinfo.token;
+    const answers: Envelope[] = [];
+    let loading = true;
+    // Reads the cache never answers, from both servers, while the database goes away and comes back.
+    const load = Promise.all([a, b, a, b].map(async (base) => {
+      while (loading) answers.push(await api(base, 'companyinfo/company', {}, token).catch((error: Error) => ({ status: 0, code: null, msg: error.message, data: null })));
+    }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    execFileSync('pg_ctlcluster', [version, name, 'restart'], { stdio: 'ignore' });
+    const restartedAt = answers.length;
+    let recovered = false;
+    for (let i = 0; i < 150 && !recovered; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      recovered = answers.slice(-8).length === 8 && answers.slice(-8).every((answer) => answer.code === 1);
+    }
+    loading = false;
+    await load;
+    expect(recovered).toBe(true);
+    // Every answer was the envelope: a success, or a refusal with its message; never a dropped connection.
+    expect(answers.filter((answer) => answer.code !== 1 && answer.code !== 0)).toEqual([]);
+    expect(answers.length).toBeGreaterThan(restartedAt);
+    for (const server of cluster.servers) expect((await fetch(`${server.url}/readyz`)).status).toBe(200);
+  }, 60_000);
 });

@@ -82,7 +82,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   // Before the database opens: a production start without an SMS provider stops here.
   const smsSender = options.smsSender ?? smsSenderFor(config.sms, app.log);
 
-  const database = connectDatabase(config.databaseUrl);
+  const database = connectDatabase(config.databaseUrl, (error) => app.log.warn({ err: error.message }, 'a database connection broke while idle; the next query opens a new one'));
   app.addHook('onClose', async () => database.close());
   try {
     await migrateToLatest(database.db, database.dialect);

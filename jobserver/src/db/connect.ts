@@ -53,12 +53,18 @@ function connectSqlite(url: string): DatabaseHandle {
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
-function connectPostgres(url: string): DatabaseHandle {
+/** Told when a connection breaks while idle (the database restarted, a network cut). */
+export type ConnectionLost = (error: Error) => void;
+
+function connectPostgres(url: string, lost: ConnectionLost): DatabaseHandle {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
+  // Without a listener the pool's error event would end the process; the pool drops the broken
+  // connection and the next query opens a new one, so the server recovers by itself.
+  pool.on('error', lost);
   const db = new Kysely<Database>({ dialect: countingCommits(new PostgresDialect({ pool })) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
-export function connectDatabase(url: string): DatabaseHandle {
-  return dialectOf(url) === 'postgres' ? connectPostgres(url) : connectSqlite(url);
+export function connectDatabase(url: string, lost: ConnectionLost = () => undefined): DatabaseHandle {
+  return dialectOf(url) === 'postgres' ? connectPostgres(url, lost) : connectSqlite(url);
 }

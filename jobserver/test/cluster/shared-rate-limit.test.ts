@@ -67,3 +67,19 @@ describe.skipIf(!hasRedisServer && !process.env.CI)('the request limit shared th
     expect(shared).toEqual([...Array(LIMIT).fill(200), 429]);
   }, 30_000);
 });
+
+describe('a server whose Redis is not there at start', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    // Nothing listens on port 1 of the loopback.
+    server = await sqlite.start({ rateLimit: { max: 3, windowMs: 60_000, redisUrl: 'redis://127.0.0.1:1' } });
+  });
+  afterAll(async () => server.close());
+
+  it('starts, answers, and limits each address in its own process', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await server.app.inject({ url: '/public/api/article/news', remoteAddress: '10.1.0.1' })).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(server.logs.some((line) => line.includes('Redis is unreachable'))).toBe(true);
+  });
+});

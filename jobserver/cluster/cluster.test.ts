@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type EndpointPath } from '@lanchuan/contract';
-import { CLUSTER_RATE_LIMIT, startCluster, type Cluster } from './cluster.ts';
+import { CLUSTER_RATE_LIMIT, startCluster, type Cluster, type JobServer } from './cluster.ts';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
 const DEMO_EMPLOYER = { account: '13800000001', password: 'lanchuan2026' };
@@ -49,12 +49,20 @@ async function upload(base: string, token: string): Promise<Envelope<{ url: stri
   return { status: response.status, ...(await response.json()) };
 }
 
-/** The code the demo SMS sender logged last for this event. */
-function loggedCode(output: string, event: string): string {
-  const codes = [...output.matchAll(new RegExp(`短信验证码 \\[${event}\\] [^:]+: (\\d+)`, 'g'))];
-  const last = codes.at(-1);
-  if (!last) throw new Error(`no ${event} code in the log`);
-  return last[1];
+const codesIn = (output: string, event: string): string[] =>
+  [...output.matchAll(new RegExp(`短信验证码 \\[${event}\\] [^:]+: (\\d+)`, 'g'))].map((match) => match[1]);
+
+/** Sends a code through `server` and reads it from the demo sender's log line once it is written. */
+async function sentCode(server: JobServer, mobile: string, event: string): Promise<string> {
+  const before = codesIn(server.child.output(), event).length;
+  const sent = await api(server.url, 'sms/send', { mobile, event });
+  expect([sent.code, sent.msg]).toEqual([1, expect.any(String)]);
+  for (let i = 0; i < 100; i += 1) {
+    const codes = codesIn(server.child.output(), event);
+    if (codes.length > before) return codes[codes.length - 1];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no ${event} code in the log`);
 }
 
 describe.skipIf(!postgresUrl)('two job servers behind nginx on PostgreSQL, Redis and a bucket', () => {
@@ -78,8 +86,7 @@ describe.skipIf(!postgresUrl)('two job servers behind nginx on PostgreSQL, Redis
 
   it('an SMS code sent through one server is checked by the other', async () => {
     const mobile = '13912340001';
-    expect((await api(a, 'sms/send', { mobile, event: 'register' })).code).toBe(1);
-    const captcha = loggedCode(cluster.servers[0].child.output(), 'register');
+    const captcha = await sentCode(cluster.servers[0], mobile, 'register');
     const registered = await api(b, 'user/register', { mobile, captcha, password: 'cluster2026' });
     expect([registered.code, registered.msg]).toEqual([1, expect.any(String)]);
     expect((await signIn(a, mobile, 'cluster2026')).code).toBe(1);
@@ -87,8 +94,7 @@ describe.skipIf(!postgresUrl)('two job servers behind nginx on PostgreSQL, Redis
 
   it('ten wrong passwords split across both servers lock the account on both', async () => {
     const mobile = '13912340002';
-    await api(a, 'sms/send', { mobile, event: 'register' });
-    const captcha = loggedCode(cluster.servers[0].child.output(), 'register');
+    const captcha = await sentCode(cluster.servers[0], mobile, 'register');
     expect((await api(a, 'user/register', { mobile, captcha, password: 'cluster2026' })).code).toBe(1);
     for (let i = 0; i < 10; i += 1) expect((await signIn(i % 2 ? a : b, mobile, 'wrong-password')).code).toBe(0);
     for (const base of [a, b]) {
@@ -169,8 +175,17 @@ describe.skipIf(!postgresUrl)('two job servers behind nginx on PostgreSQL, Redis
     const answers: Envelope[] = [];
     let loading = true;
     // Reads the cache never answers, from both servers, while the database goes away and comes back.
+    // Each call from an address of its own, so the load stays inside the per-address limit.
+    let calls = 0;
+    const caller = () => {
+      calls += 1;
+      return `127.0.${100 + (calls % 50)}.${1 + Math.floor(calls / 50) % 250}`;
+    };
     const load = Promise.all([a, b, a, b].map(async (base) => {
-      while (loading) answers.push(await api(base, 'companyinfo/company', {}, token).catch((error: Error) => ({ status: 0, code: null, msg: error.message, data: null })));
+      while (loading) {
+        answers.push(await api(base, 'companyinfo/company', {}, token, caller())
+          .catch((error: Error) => ({ status: 0, code: null, msg: error.message, data: null })));
+      }
     }));
     await new Promise((resolve) => setTimeout(resolve, 300));
     execFileSync('pg_ctlcluster', [version, name, 'restart'], { stdio: 'ignore' });
@@ -182,7 +197,7 @@ describe.skipIf(!postgresUrl)('two job servers behind nginx on PostgreSQL, Redis
     }
     loading = false;
     await load;
-    expect(recovered).toBe(true);
+    expect(recovered, JSON.stringify(answers.slice(-4).map((answer) => [answer.status, answer.msg]))).toBe(true);
     // Every answer was the envelope: a success, or a refusal with its message; never a dropped connection.
     expect(answers.filter((answer) => answer.code !== 1 && answer.code !== 0)).toEqual([]);
     expect(answers.length).toBeGreaterThan(restartedAt);

@@ -23,7 +23,7 @@ export async function clusterRows(opts: LoadOptions): Promise<BenchRow[]> {
   if (!postgresUrl) {
     return [{ what: 'two servers behind nginx vs one', measured: 'not run: set TEST_DATABASE_URL', budget: `≥ ${TWO_SERVER_GAIN}×`, verdict: 'no budget' }];
   }
-  const cluster = await startCluster(postgresUrl, { rateLimitMax: 100_000_000 });
+  const cluster = await startCluster(postgresUrl, { rateLimitMax: 1_000_000, nginxWorkers: 4 });
   try {
     const rows: BenchRow[] = [];
     for (const probe of PROBES) {

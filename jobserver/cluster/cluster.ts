@@ -29,7 +29,7 @@ export interface Cluster {
   close(): Promise<void>;
 }
 
-async function waitReady(url: string): Promise<void> {
+async function waitReady(url: string, child: Child): Promise<void> {
   for (let i = 0; i < 600; i += 1) {
     try {
       if ((await fetch(`${url}/readyz`)).ok) return;
@@ -38,14 +38,14 @@ async function waitReady(url: string): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`${url} never became ready`);
+  throw new Error(`${url} never became ready:\n${child.output().slice(-2000)}`);
 }
 
-function nginxConfig(dir: string, port: number, upstreams: number[]): string {
+function nginxConfig(dir: string, port: number, upstreams: number[], workers: number): string {
   const temp = (name: string) => join(dir, name);
   for (const name of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(temp(name), { recursive: true });
   return `${process.getuid?.() === 0 ? 'user root;' : ''}
-worker_processes 1;
+worker_processes ${workers};
 daemon off;
 pid ${temp('nginx.pid')};
 error_log ${temp('error.log')} warn;
@@ -70,7 +70,8 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p};`).join('\n')}
 }
 
 /** Everything on loopback, started fresh; `close` stops all of it and removes its files. */
-export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER_RATE_LIMIT } = {}): Promise<Cluster> {
+/** `nginxWorkers`: one is enough for the checks; a load measurement wants more, so nginx is not what it measures. */
+export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER_RATE_LIMIT, nginxWorkers = 1 } = {}): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'lanchuan-cluster-'));
   execFileSync(process.execPath, [join(REPO, 'jobserver/scripts/build.mjs')], { stdio: 'inherit' });
   const scratch: Scratch = await postgresScratch(postgresUrl);
@@ -101,11 +102,11 @@ export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER
   });
   // The first migrates and fills in the demo county; the second finds both done.
   const a: JobServer = { url: `http://127.0.0.1:${portA}`, child: startChild(process.execPath, [BUNDLE], env(portA, true)) };
-  await waitReady(a.url);
+  await waitReady(a.url, a.child);
   const b: JobServer = { url: `http://127.0.0.1:${portB}`, child: startChild(process.execPath, [BUNDLE], env(portB, false)) };
-  await waitReady(b.url);
+  await waitReady(b.url, b.child);
 
-  writeFileSync(join(dir, 'nginx.conf'), nginxConfig(dir, nginxPort, [portA, portB]));
+  writeFileSync(join(dir, 'nginx.conf'), nginxConfig(dir, nginxPort, [portA, portB], nginxWorkers));
   const nginx = startChild('nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir]);
   await waitForPort(nginxPort, 'nginx');
 

@@ -12,4 +12,5 @@ export { COMPANY_INPUT_MSG, COMPANY_TEXTS, INVITATION_INPUT_MSG, JOB_TEXTS } fro
 export { INVITATION_ANSWER_MSG, PROFILE_TEXTS } from './endpoints/seeker.ts';
 export * from './county-time.ts';
 export * from './credit-code.ts';
+export * from './phone.ts';
 export * from './content-policy.ts';

@@ -11,6 +11,7 @@ export const NEWS_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
   more: '上拉加载更多',
   loading: '加载中',
   nomore: '没有更多',
+  failed: '加载失败，点击重试',
 };
 
 /** A row of the list: the article with its picture address ('' when it is not one the app shows). */
@@ -37,6 +38,5 @@ export function createNewsList(state: PagedState<ArticleRow>, read: typeof call 
       })),
     pageSize: NEWS_PAGE_SIZE,
     whileBusy: 'replace',
-    failedFooter: 'more',
   });
 }

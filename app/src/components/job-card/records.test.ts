@@ -5,7 +5,7 @@ import type { JobRecord, JobRecordCalls } from './records';
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../app/navigator', () => ({ openPage: vi.fn() }));
 
-const { createJobRecords, createJobRecordsState, scrollUnits } = await import('./records');
+const { createJobRecords, createJobRecordsState } = await import('./records');
 const { toast } = await import('../../platform/ui');
 const { openPage } = await import('../../app/navigator');
 
@@ -81,9 +81,5 @@ describe('a record list', () => {
     m.gotoDetails(A);
     m.gotoDetails({ id: 3, companyname: '', job: null });
     expect(vi.mocked(openPage).mock.calls).toEqual([['/pages/workinfo/workinfo?workid=11']]);
-  });
-
-  it.each([[1557, 1444], [113, 0], [50, 0]])('a window of %i units leaves a scroll area of %i', (units, area) => {
-    expect(scrollUnits(units)).toBe(area);
   });
 });

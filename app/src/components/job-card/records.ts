@@ -9,11 +9,6 @@ export function withTags<R extends { job?: CardJob | null }>(row: R): WithTags<R
   return { ...row, tags: highlightTags(row.job?.jobfl) };
 }
 
-/** What the record lists must fit in: the window height in design units less 113. */
-const SCROLL_UNITS_LESS = 113;
-
-export const scrollUnits = (windowUnits: number): number => Math.max(0, windowUnits - SCROLL_UNITS_LESS);
-
 /**
  * The load of a record list. Loads may overlap (a show, a removal's reload) and their answers
  * come in any order, so only the latest one fills the list; a refusal, a lost answer or a

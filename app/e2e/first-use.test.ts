@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { UserInfo } from '@lanchuan/contract';
 import {
-  DEMO_EMPLOYER_MOBILE, openPhone, routeUrl, showing, signedInPhone, signedInRecord, type Phone, type Stack, startStack,
+  callCount, DEMO_EMPLOYER_MOBILE, openPhone, routeUrl, showing, signedInPhone, signedInRecord, type Phone, type Stack, startStack,
 } from './harness';
 
 let stack: Stack;
@@ -98,4 +98,143 @@ describe('the last row of a list', () => {
       if (last.scrolled) expect(floor - last.bottom).toBeLessThan(40);
     },
   );
+});
+
+// ---------- a list that lost its server ----------
+
+const ANY = { area: '', salary: '', single: '', search: '' };
+const jobRows = (tab: Locator): Locator => tab.locator('[data-test="job-row"]');
+const footer = (scope: Locator): Locator => scope.locator('[data-test="load-more"]');
+
+async function search(scope: Locator, text: string): Promise<void> {
+  const input = scope.locator('[data-test="search"] input');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+/** The job server out of reach for this phone, until `back()`; the app's own files still load. */
+async function serverAway(phone: Phone): Promise<{ back(): Promise<void> }> {
+  const pattern = '**/public/api/**';
+  await phone.page.route(pattern, (route) => route.abort('connectionrefused'));
+  return { back: () => phone.page.unroute(pattern) };
+}
+
+describe('a paged list after a failure', () => {
+  it('opened with the server away, loads when the footer is tapped once the server is back', async () => {
+    const phone = await openPhone(stack);
+    const away = await serverAway(phone);
+    await phone.page.goto(routeUrl(stack, WORK));
+    const tab = await showing(phone.page, WORK);
+    await expect.poll(() => footer(tab).getAttribute('data-state')).toBe('failed');
+    expect(await footer(tab).innerText()).toBe('加载失败，点击重试');
+    expect(await jobRows(tab).count()).toBe(0);
+    await shot(phone.page, 'stuck-failed-390');
+
+    // Tapped while still away: it asks, and says so again.
+    const asked = callCount(phone, 'index/joblist');
+    await footer(tab).getByRole('button').click();
+    await expect.poll(() => callCount(phone, 'index/joblist')).toBe(asked + 1);
+    await expect.poll(() => footer(tab).getAttribute('data-state')).toBe('failed');
+
+    await away.back();
+    await footer(tab).getByRole('button').click();
+    await expect.poll(() => jobRows(tab).count()).toBe(15);
+    expect(await footer(tab).innerText()).toBe('上拉显示更多');
+    const first = (await stack.api<{ name: string }[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
+    expect(await jobRows(tab).locator('h3').allInnerTexts()).toEqual(first.map((job) => job.name));
+  });
+
+  it('shows none of the older rows after a search that failed, and asks again on coming back to the tab', async () => {
+    const phone = await openPhone(stack);
+    await phone.page.goto(routeUrl(stack, WORK));
+    const tab = await showing(phone.page, WORK);
+    await jobRows(tab).first().waitFor();
+
+    const away = await serverAway(phone);
+    await search(tab, '焊工');
+    await expect.poll(() => footer(tab).getAttribute('data-state')).toBe('failed');
+    expect(await jobRows(tab).count()).toBe(0);
+
+    await phone.page.locator('[data-test="tab-pages/main/main"]').click();
+    await showing(phone.page, 'pages/main/main');
+    await away.back();
+    await phone.page.locator(`[data-test="tab-${WORK}"]`).click();
+    const found = (await stack.api<{ name: string }[]>('index/joblist', { filter: JSON.stringify({ ...ANY, search: '焊工' }), pageindex: 0 })).data;
+    expect(found.length).toBeGreaterThan(0);
+    await expect.poll(() => jobRows(tab).locator('h3').allInnerTexts()).toEqual(found.map((job) => job.name));
+    expect(await tab.locator('[data-test="search"] input').inputValue()).toBe('焊工');
+  });
+
+  it('is the same in the company directory: the footer tap asks for the page that did not come', async () => {
+    const phone = await openPhone(stack);
+    const route = 'pages/companylist/companylist';
+    await phone.page.goto(routeUrl(stack, route));
+    const page = await showing(phone.page, route);
+    const rows = page.locator('[data-test="company-row"]');
+    await rows.first().waitFor();
+    const away = await serverAway(phone);
+    await search(page, '食品');
+    await expect.poll(() => footer(page).getAttribute('data-state')).toBe('failed');
+    expect(await rows.count()).toBe(0);
+    await away.back();
+    await footer(page).getByRole('button').click();
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(new Set(await rows.locator('h3').allInnerTexts()).size).toBeGreaterThan(0);
+    for (const name of await rows.locator('h3').allInnerTexts()) expect(name).toContain('食品');
+  });
+});
+
+// ---------- an empty search ----------
+
+describe('a search that finds nothing', () => {
+  it('says so with a picture; without a menu set there is nothing to clear', async () => {
+    const phone = await openPhone(stack);
+    await phone.page.goto(routeUrl(stack, WORK));
+    const tab = await showing(phone.page, WORK);
+    await jobRows(tab).first().waitFor();
+    await search(tab, '宇航员不存在的职位');
+    const empty = tab.locator('[data-test="empty-result"]');
+    await empty.waitFor();
+    expect(await empty.innerText()).toContain('没有找到相关职位');
+    expect(await empty.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await empty.locator('[data-test="clear-filter"]').count()).toBe(0);
+    expect(await footer(tab).innerText()).toBe('没有更多数据了');
+    expect(await jobRows(tab).count()).toBe(0);
+    for (const [width, height] of SIZES) {
+      await phone.page.setViewportSize({ width, height });
+      await shot(phone.page, `empty-search-${width}`);
+    }
+  });
+
+  it('offers 清空筛选 while a menu is set, which lists the keyword\'s jobs under no menu', async () => {
+    // A keyword with jobs, and an area where it has none.
+    const all = (await stack.api<{ name: string; jobarea: string }[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
+    const keyword = all[0].name;
+    const areasWithout: string[] = [];
+    for (const area of (await import('@lanchuan/contract')).areas) {
+      const found = (await stack.api<unknown[]>('index/joblist', { filter: JSON.stringify({ ...ANY, area, search: keyword }), pageindex: 0 })).data;
+      if (found.length === 0) areasWithout.push(area);
+    }
+    expect(areasWithout.length).toBeGreaterThan(0);
+    const area = areasWithout[0];
+
+    const phone = await openPhone(stack);
+    await phone.page.goto(routeUrl(stack, WORK));
+    const tab = await showing(phone.page, WORK);
+    await jobRows(tab).first().waitFor();
+    await tab.locator('.van-dropdown-menu__item').first().click();
+    await phone.page.locator('.van-dropdown-item__option', { hasText: area }).first().click();
+    await search(tab, keyword);
+    const clear = tab.locator('[data-test="clear-filter"]');
+    await clear.waitFor();
+    expect(await tab.locator('[data-test="empty-result"]').innerText()).toContain('没有找到相关职位');
+    await shot(phone.page, 'empty-search-with-menu-390');
+
+    await clear.click();
+    const found = (await stack.api<{ name: string }[]>('index/joblist', { filter: JSON.stringify({ ...ANY, search: keyword }), pageindex: 0 })).data;
+    await expect.poll(() => jobRows(tab).locator('h3').allInnerTexts()).toEqual(found.map((job) => job.name));
+    expect((await tab.locator('.van-dropdown-menu__title').allInnerTexts()).map((t) => t.trim())).toEqual(['地区', '薪资', '经验']);
+    expect(await tab.locator('[data-test="empty-result"]').count()).toBe(0);
+    expect(await tab.locator('[data-test="search"] input').inputValue()).toBe(keyword);
+  });
 });

@@ -238,3 +238,85 @@ describe('a search that finds nothing', () => {
     expect(await tab.locator('[data-test="search"] input').inputValue()).toBe(keyword);
   });
 });
+
+// ---------- what the seeker did with a job ----------
+
+const WORKINFO = 'pages/workinfo/workinfo';
+const COMPANY = 'pages/companywork/companywork';
+
+interface ListedJob {
+  id: number;
+  name: string;
+  company_id: number;
+}
+
+describe('a job the seeker applied to or collected', () => {
+  it('reads 已投递 on its row, its details and its company page, and the star fills once collected', async () => {
+    const applied = new Set((await stack.api<{ job: { id: number } }[]>('YhUser/sendjobs', {}, seeker.token)).data.map((row) => row.job.id));
+    const collected = new Set((await stack.api<{ job: { id: number } }[]>('YhUser/collectjobs', {}, seeker.token)).data.map((row) => row.job.id));
+    const firstPage = (await stack.api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
+    const index = firstPage.findIndex((job) => !applied.has(job.id) && !collected.has(job.id));
+    expect(index).toBeGreaterThanOrEqual(0);
+    const job = firstPage[index];
+
+    const phone = await signedInPhone(stack, seeker);
+    await phone.page.goto(routeUrl(stack, WORK));
+    const tab = await showing(phone.page, WORK);
+    await jobRows(tab).first().waitFor();
+    const buttonOf = (i: number) => jobRows(tab).nth(i).locator('[data-test="apply"]');
+    await expect.poll(() => buttonOf(index).innerText()).toBe('投递简历');
+    // Rows of jobs applied to before say so from the start.
+    for (const [i, listed] of firstPage.entries()) {
+      if (applied.has(listed.id)) await expect.poll(() => buttonOf(i).innerText()).toBe('已投递');
+    }
+
+    await jobRows(tab).nth(index).locator('h3').click();
+    const details = await showing(phone.page, WORKINFO);
+    const apply = details.locator('[data-test="apply"]');
+    const star = details.locator('[data-test="title-button-favorite"]');
+    await expect.poll(() => apply.innerText()).toBe('投递简历应聘该职位');
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
+
+    await apply.click();
+    await toastText(phone.page, '投递成功').waitFor();
+    await expect.poll(() => apply.innerText()).toBe('已投递');
+    expect(await apply.isDisabled()).toBe(true);
+    await star.click();
+    await toastText(phone.page, '收藏成功').waitFor();
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    await shot(phone.page, 'applied-details-390');
+
+    await phone.page.goBack();
+    await showing(phone.page, WORK);
+    await expect.poll(() => buttonOf(index).innerText()).toBe('已投递');
+    expect(await buttonOf(index).isDisabled()).toBe(true);
+    await shot(phone.page, 'applied-row-390');
+    // The applied jobs were asked for once, whatever showed them.
+    expect(callCount(phone, 'YhUser/sendjobs')).toBe(1);
+    expect(callCount(phone, 'UserOperate/sendjob')).toBe(1);
+
+    // Opened afresh, the server tells the same.
+    const again = await signedInPhone(stack, seeker);
+    await again.page.goto(routeUrl(stack, WORKINFO, `workid=${job.id}`));
+    const reopened = await showing(again.page, WORKINFO);
+    await expect.poll(() => reopened.locator('[data-test="apply"]').innerText()).toBe('已投递');
+    expect(await reopened.locator('[data-test="title-button-favorite"]').getAttribute('aria-pressed')).toBe('true');
+
+    await again.page.goto(routeUrl(stack, COMPANY, `cid=${job.company_id}`));
+    const company = await showing(again.page, COMPANY);
+    const jobs = (await stack.api<{ jobs: { id: number }[] }>('index/companyandjobs', { id: job.company_id })).data.jobs;
+    const at = jobs.findIndex((listed) => listed.id === job.id);
+    await expect.poll(() => company.locator('[data-test="apply"]').nth(at).innerText()).toBe('已投递');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('keeps 投递简历 and a hollow star for a visitor, and asks nothing about applications', async () => {
+    const phone = await openPhone(stack);
+    const [job] = (await stack.api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
+    await phone.page.goto(routeUrl(stack, WORKINFO, `workid=${job.id}`));
+    const details = await showing(phone.page, WORKINFO);
+    await expect.poll(() => details.locator('[data-test="apply"]').innerText()).toBe('投递简历应聘该职位');
+    expect(await details.locator('[data-test="title-button-favorite"]').getAttribute('aria-pressed')).toBe('false');
+    expect(callCount(phone, 'YhUser/sendjobs')).toBe(0);
+  });
+});

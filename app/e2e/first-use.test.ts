@@ -320,3 +320,67 @@ describe('a job the seeker applied to or collected', () => {
     expect(callCount(phone, 'YhUser/sendjobs')).toBe(0);
   });
 });
+
+// ---------- the company introduction ----------
+
+describe('the company introduction', () => {
+  it('is edited as plain text and shown on the company page as paragraphs, the untouched ones as they were', async () => {
+    const company = (await stack.api<{ id: number; content: string }>('companyinfo/company', {}, employer.token)).data;
+    const stored = company.content;
+    expect(stored).toMatch(/^<p>.*<\/p>$/s);
+
+    const phone = await signedInPhone(stack, employer);
+    await phone.page.goto(routeUrl(stack, 'pages/companyinfo/companyinfo'));
+    const editor = await showing(phone.page, 'pages/companyinfo/companyinfo');
+    const area = editor.locator('textarea[name="content"]');
+    await expect.poll(() => area.inputValue()).not.toBe('');
+    const shown = await area.inputValue();
+    expect(shown).not.toMatch(/<\/?[a-z]+/i);
+    const paragraphs = await phone.page.evaluate((html) => {
+      const body = new DOMParser().parseFromString(html, 'text/html').body;
+      return [...body.querySelectorAll('p')].map((p) => p.textContent ?? '');
+    }, stored);
+    expect(shown).toBe(paragraphs.join('\n'));
+    await area.scrollIntoViewIfNeeded();
+    await shot(phone.page, 'introduction-editor-390');
+
+    await area.fill(`${shown}\n欢迎<实习生> & 应届生加入`);
+    await editor.locator('[data-test="save"]').click();
+    await expect.poll(async () => (await stack.api<{ content: string }>('companyinfo/company', {}, employer.token)).data.content)
+      .toBe(`${stored}<p>欢迎&lt;实习生&gt; &amp; 应届生加入</p>`);
+
+    await phone.page.goto(routeUrl(stack, COMPANY, `cid=${company.id}`));
+    const page = await showing(phone.page, COMPANY);
+    const rendered = page.locator('[data-test="company-profile"] [data-test="rich-text"] p');
+    await expect.poll(() => rendered.allInnerTexts()).toEqual([...paragraphs, '欢迎<实习生> & 应届生加入']);
+    // The bold benefits of the stored text are still bold.
+    expect(await page.locator('[data-test="company-profile"] [data-test="rich-text"] strong').count())
+      .toBe((stored.match(/<strong>/g) ?? []).length);
+
+    // Back in the editor, the text reads as it was typed.
+    await phone.page.goto(routeUrl(stack, 'pages/companyinfo/companyinfo'));
+    const again = await showing(phone.page, 'pages/companyinfo/companyinfo');
+    await expect.poll(() => again.locator('textarea[name="content"]').inputValue()).toBe(`${shown}\n欢迎<实习生> & 应届生加入`);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+// ---------- phone numbers ----------
+
+describe('a phone number nobody can call', () => {
+  it('is refused when the résumé is saved, with the number keypad offered for it', async () => {
+    const phone = await signedInPhone(stack, seeker);
+    const route = 'pages/user_base_info/user_base_info';
+    const { id } = (await stack.api<{ id: number }>('profile/profile', {}, seeker.token)).data;
+    await phone.page.goto(routeUrl(stack, route, `id=${id}`));
+    const editor = await showing(phone.page, route);
+    const field = editor.locator('input[name="mobilephone"]');
+    await expect.poll(() => field.inputValue()).not.toBe('');
+    expect(await field.getAttribute('inputmode')).toBe('tel');
+    await field.fill('1380000');
+    await editor.locator('.resume-button').click();
+    await toastText(phone.page, '手机号码格式不正确').waitFor();
+    const profile = (await stack.api<{ mobilephone: string }>('profile/profile', {}, seeker.token)).data;
+    expect(profile.mobilephone).toBe(seeker.mobile);
+  });
+});

@@ -48,6 +48,18 @@ describe('a record list', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Answer<JobRecord[]>, boolean]>([
+    ['a refusal', answer<JobRecord[]>(0, null, '请先登录'), true],
+    ['a lost answer', answer<JobRecord[]>(undefined, null, '', true), true],
+    ['a success without a list', answer<JobRecord[]>(1, null), false],
+  ])('offers to ask again after %s (%s), until a load brings the list', async (_, first, failed) => {
+    const m = list(vi.fn().mockResolvedValueOnce(first).mockResolvedValueOnce(answer(1, [A])));
+    await m.loadData();
+    expect(m.state.failed).toBe(failed);
+    await m.loadData();
+    expect([m.state.failed, m.state.rows.map((r) => r.id)]).toEqual([false, [1]]);
+  });
+
   it('fills the list from the latest load when answers cross', async () => {
     let first!: (a: Answer<JobRecord[]>) => void;
     const load = vi.fn()

@@ -1,5 +1,5 @@
 import { hideTitleLoading, showTitleLoading } from '../../platform/ui';
-import { createPager, type FooterState, type PageAnswer, type PagedState } from './paging';
+import { createPager, FAILED_TEXT, type FooterState, type PageAnswer, type PagedState } from './paging';
 
 /** A query of menu choices and a search text; an empty value does not restrict. */
 export interface SearchFilter {
@@ -21,7 +21,7 @@ export const FILTERED_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
   more: '上拉显示更多',
   loading: '正在加载...',
   nomore: '没有更多数据了',
-  failed: '加载失败，点击重试',
+  failed: FAILED_TEXT,
 };
 
 export interface FilteredListOperations<F extends SearchFilter> {

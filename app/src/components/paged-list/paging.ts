@@ -19,6 +19,12 @@ export interface PagedState<R> {
 
 export const createPagedState = <R>(): PagedState<R> => ({ rows: [], pageindex: 0, footer: 'more', busy: false });
 
+/** What a footer says when the last request brought nothing; a tap asks again. */
+export const FAILED_TEXT = '加载失败，点击重试';
+
+/** The footer of a list loaded whole, shown only after a load that brought nothing. */
+export const RETRY_TEXTS: Partial<Record<FooterState, string>> = { failed: FAILED_TEXT };
+
 /** The footer as a number, for the lists that show it so: 0 idle, 1 loading, 2 the last page did not come. */
 export type LoadingType = 0 | 1 | 2;
 

@@ -23,6 +23,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const WORK = 'pages/work/work';
 const toastText = (page: Page, text: string): Locator => page.locator('.van-toast__text', { hasText: text });
+/** For waits on a round trip to the server while other work shares the machine. */
+const SLOW = { timeout: 10_000 } as const;
 
 // ---------- the last row of every list ----------
 
@@ -125,7 +127,7 @@ describe('a paged list after a failure', () => {
     const away = await serverAway(phone);
     await phone.page.goto(routeUrl(stack, WORK));
     const tab = await showing(phone.page, WORK);
-    await expect.poll(() => footer(tab).getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => footer(tab).getAttribute('data-state'), SLOW).toBe('failed');
     expect(await footer(tab).innerText()).toBe('加载失败，点击重试');
     expect(await jobRows(tab).count()).toBe(0);
     await shot(phone.page, 'stuck-failed-390');
@@ -133,12 +135,12 @@ describe('a paged list after a failure', () => {
     // Tapped while still away: it asks, and says so again.
     const asked = callCount(phone, 'index/joblist');
     await footer(tab).getByRole('button').click();
-    await expect.poll(() => callCount(phone, 'index/joblist')).toBe(asked + 1);
-    await expect.poll(() => footer(tab).getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => callCount(phone, 'index/joblist'), SLOW).toBe(asked + 1);
+    await expect.poll(() => footer(tab).getAttribute('data-state'), SLOW).toBe('failed');
 
     await away.back();
     await footer(tab).getByRole('button').click();
-    await expect.poll(() => jobRows(tab).count()).toBe(15);
+    await expect.poll(() => jobRows(tab).count(), SLOW).toBe(15);
     expect(await footer(tab).innerText()).toBe('上拉显示更多');
     const first = (await stack.api<{ name: string }[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
     expect(await jobRows(tab).locator('h3').allInnerTexts()).toEqual(first.map((job) => job.name));
@@ -152,16 +154,17 @@ describe('a paged list after a failure', () => {
 
     const away = await serverAway(phone);
     await search(tab, '焊工');
-    await expect.poll(() => footer(tab).getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => footer(tab).getAttribute('data-state'), SLOW).toBe('failed');
     expect(await jobRows(tab).count()).toBe(0);
 
     await phone.page.locator('[data-test="tab-pages/main/main"]').click();
     await showing(phone.page, 'pages/main/main');
     await away.back();
     await phone.page.locator(`[data-test="tab-${WORK}"]`).click();
+    await showing(phone.page, WORK);
     const found = (await stack.api<{ name: string }[]>('index/joblist', { filter: JSON.stringify({ ...ANY, search: '焊工' }), pageindex: 0 })).data;
     expect(found.length).toBeGreaterThan(0);
-    await expect.poll(() => jobRows(tab).locator('h3').allInnerTexts()).toEqual(found.map((job) => job.name));
+    await expect.poll(() => jobRows(tab).locator('h3').allInnerTexts(), SLOW).toEqual(found.map((job) => job.name));
     expect(await tab.locator('[data-test="search"] input').inputValue()).toBe('焊工');
   });
 
@@ -174,13 +177,34 @@ describe('a paged list after a failure', () => {
     await rows.first().waitFor();
     const away = await serverAway(phone);
     await search(page, '食品');
-    await expect.poll(() => footer(page).getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => footer(page).getAttribute('data-state'), SLOW).toBe('failed');
     expect(await rows.count()).toBe(0);
     await away.back();
     await footer(page).getByRole('button').click();
-    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    await expect.poll(() => rows.count(), SLOW).toBeGreaterThan(0);
     expect(new Set(await rows.locator('h3').allInnerTexts()).size).toBeGreaterThan(0);
     for (const name of await rows.locator('h3').allInnerTexts()) expect(name).toContain('食品');
+  });
+});
+
+describe('a list loaded whole after a failure', () => {
+  it.each([
+    { what: 'the applications sent', route: 'pages/user_send_job/user_send_job', who: 'seeker', rows: '[data-test="job-card"]' },
+    { what: 'the collected résumés', route: 'pages/company_collect_profile/company_collect_profile', who: 'employer', rows: '[data-test="resume-card"]' },
+    { what: 'the posted jobs', route: 'pages/companyjobs/companyjobs', who: 'employer', rows: '[data-test="managed-job"]' },
+  ] as const)('$what offer to ask again, and fill on the tap once the server is back', async ({ route, who, rows }) => {
+    const phone = await phoneFor(who);
+    const away = await serverAway(phone);
+    await phone.page.goto(routeUrl(stack, route));
+    const page = await showing(phone.page, route);
+    const retry = footer(page);
+    await retry.waitFor();
+    expect([await retry.getAttribute('data-state'), await retry.innerText()]).toEqual(['failed', '加载失败，点击重试']);
+    expect(await page.locator(rows).count()).toBe(0);
+    await away.back();
+    await retry.getByRole('button').click();
+    await expect.poll(() => page.locator(rows).count(), SLOW).toBeGreaterThan(0);
+    expect(await footer(page).count()).toBe(0);
   });
 });
 
@@ -232,7 +256,7 @@ describe('a search that finds nothing', () => {
 
     await clear.click();
     const found = (await stack.api<{ name: string }[]>('index/joblist', { filter: JSON.stringify({ ...ANY, search: keyword }), pageindex: 0 })).data;
-    await expect.poll(() => jobRows(tab).locator('h3').allInnerTexts()).toEqual(found.map((job) => job.name));
+    await expect.poll(() => jobRows(tab).locator('h3').allInnerTexts(), SLOW).toEqual(found.map((job) => job.name));
     expect((await tab.locator('.van-dropdown-menu__title').allInnerTexts()).map((t) => t.trim())).toEqual(['地区', '薪资', '经验']);
     expect(await tab.locator('[data-test="empty-result"]').count()).toBe(0);
     expect(await tab.locator('[data-test="search"] input').inputValue()).toBe(keyword);
@@ -264,31 +288,31 @@ describe('a job the seeker applied to or collected', () => {
     const tab = await showing(phone.page, WORK);
     await jobRows(tab).first().waitFor();
     const buttonOf = (i: number) => jobRows(tab).nth(i).locator('[data-test="apply"]');
-    await expect.poll(() => buttonOf(index).innerText()).toBe('投递简历');
+    await expect.poll(() => buttonOf(index).innerText(), SLOW).toBe('投递简历');
     // Rows of jobs applied to before say so from the start.
     for (const [i, listed] of firstPage.entries()) {
-      if (applied.has(listed.id)) await expect.poll(() => buttonOf(i).innerText()).toBe('已投递');
+      if (applied.has(listed.id)) await expect.poll(() => buttonOf(i).innerText(), SLOW).toBe('已投递');
     }
 
     await jobRows(tab).nth(index).locator('h3').click();
     const details = await showing(phone.page, WORKINFO);
     const apply = details.locator('[data-test="apply"]');
     const star = details.locator('[data-test="title-button-favorite"]');
-    await expect.poll(() => apply.innerText()).toBe('投递简历应聘该职位');
+    await expect.poll(() => apply.innerText(), SLOW).toBe('投递简历应聘该职位');
     expect(await star.getAttribute('aria-pressed')).toBe('false');
 
     await apply.click();
     await toastText(phone.page, '投递成功').waitFor();
-    await expect.poll(() => apply.innerText()).toBe('已投递');
+    await expect.poll(() => apply.innerText(), SLOW).toBe('已投递');
     expect(await apply.isDisabled()).toBe(true);
     await star.click();
     await toastText(phone.page, '收藏成功').waitFor();
-    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => star.getAttribute('aria-pressed'), SLOW).toBe('true');
     await shot(phone.page, 'applied-details-390');
 
     await phone.page.goBack();
     await showing(phone.page, WORK);
-    await expect.poll(() => buttonOf(index).innerText()).toBe('已投递');
+    await expect.poll(() => buttonOf(index).innerText(), SLOW).toBe('已投递');
     expect(await buttonOf(index).isDisabled()).toBe(true);
     await shot(phone.page, 'applied-row-390');
     // The applied jobs were asked for once, whatever showed them.
@@ -299,14 +323,14 @@ describe('a job the seeker applied to or collected', () => {
     const again = await signedInPhone(stack, seeker);
     await again.page.goto(routeUrl(stack, WORKINFO, `workid=${job.id}`));
     const reopened = await showing(again.page, WORKINFO);
-    await expect.poll(() => reopened.locator('[data-test="apply"]').innerText()).toBe('已投递');
+    await expect.poll(() => reopened.locator('[data-test="apply"]').innerText(), SLOW).toBe('已投递');
     expect(await reopened.locator('[data-test="title-button-favorite"]').getAttribute('aria-pressed')).toBe('true');
 
     await again.page.goto(routeUrl(stack, COMPANY, `cid=${job.company_id}`));
     const company = await showing(again.page, COMPANY);
     const jobs = (await stack.api<{ jobs: { id: number }[] }>('index/companyandjobs', { id: job.company_id })).data.jobs;
     const at = jobs.findIndex((listed) => listed.id === job.id);
-    await expect.poll(() => company.locator('[data-test="apply"]').nth(at).innerText()).toBe('已投递');
+    await expect.poll(() => company.locator('[data-test="apply"]').nth(at).innerText(), SLOW).toBe('已投递');
     expect(phone.errors).toEqual([]);
   });
 
@@ -315,7 +339,7 @@ describe('a job the seeker applied to or collected', () => {
     const [job] = (await stack.api<ListedJob[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
     await phone.page.goto(routeUrl(stack, WORKINFO, `workid=${job.id}`));
     const details = await showing(phone.page, WORKINFO);
-    await expect.poll(() => details.locator('[data-test="apply"]').innerText()).toBe('投递简历应聘该职位');
+    await expect.poll(() => details.locator('[data-test="apply"]').innerText(), SLOW).toBe('投递简历应聘该职位');
     expect(await details.locator('[data-test="title-button-favorite"]').getAttribute('aria-pressed')).toBe('false');
     expect(callCount(phone, 'YhUser/sendjobs')).toBe(0);
   });
@@ -333,7 +357,7 @@ describe('the company introduction', () => {
     await phone.page.goto(routeUrl(stack, 'pages/companyinfo/companyinfo'));
     const editor = await showing(phone.page, 'pages/companyinfo/companyinfo');
     const area = editor.locator('textarea[name="content"]');
-    await expect.poll(() => area.inputValue()).not.toBe('');
+    await expect.poll(() => area.inputValue(), SLOW).not.toBe('');
     const shown = await area.inputValue();
     expect(shown).not.toMatch(/<\/?[a-z]+/i);
     const paragraphs = await phone.page.evaluate((html) => {
@@ -346,13 +370,16 @@ describe('the company introduction', () => {
 
     await area.fill(`${shown}\n欢迎<实习生> & 应届生加入`);
     await editor.locator('[data-test="save"]').click();
-    await expect.poll(async () => (await stack.api<{ content: string }>('companyinfo/company', {}, employer.token)).data.content)
+    await expect.poll(async () => (await stack.api<{ content: string }>('companyinfo/company', {}, employer.token)).data.content, SLOW)
       .toBe(`${stored}<p>欢迎&lt;实习生&gt; &amp; 应届生加入</p>`);
 
-    await phone.page.goto(routeUrl(stack, COMPANY, `cid=${company.id}`));
-    const page = await showing(phone.page, COMPANY);
+    // Saved, the editor goes back by itself; the company page is read as a visitor reads it.
+    await expect.poll(() => phone.page.url(), SLOW).not.toContain('companyinfo');
+    const visitor = await openPhone(stack);
+    await visitor.page.goto(routeUrl(stack, COMPANY, `cid=${company.id}`));
+    const page = await showing(visitor.page, COMPANY);
     const rendered = page.locator('[data-test="company-profile"] [data-test="rich-text"] p');
-    await expect.poll(() => rendered.allInnerTexts()).toEqual([...paragraphs, '欢迎<实习生> & 应届生加入']);
+    await expect.poll(() => rendered.allInnerTexts(), SLOW).toEqual([...paragraphs, '欢迎<实习生> & 应届生加入']);
     // The bold benefits of the stored text are still bold.
     expect(await page.locator('[data-test="company-profile"] [data-test="rich-text"] strong').count())
       .toBe((stored.match(/<strong>/g) ?? []).length);
@@ -360,7 +387,7 @@ describe('the company introduction', () => {
     // Back in the editor, the text reads as it was typed.
     await phone.page.goto(routeUrl(stack, 'pages/companyinfo/companyinfo'));
     const again = await showing(phone.page, 'pages/companyinfo/companyinfo');
-    await expect.poll(() => again.locator('textarea[name="content"]').inputValue()).toBe(`${shown}\n欢迎<实习生> & 应届生加入`);
+    await expect.poll(() => again.locator('textarea[name="content"]').inputValue(), SLOW).toBe(`${shown}\n欢迎<实习生> & 应届生加入`);
     expect(phone.errors).toEqual([]);
   });
 });
@@ -375,7 +402,7 @@ describe('a phone number nobody can call', () => {
     await phone.page.goto(routeUrl(stack, route, `id=${id}`));
     const editor = await showing(phone.page, route);
     const field = editor.locator('input[name="mobilephone"]');
-    await expect.poll(() => field.inputValue()).not.toBe('');
+    await expect.poll(() => field.inputValue(), SLOW).not.toBe('');
     expect(await field.getAttribute('inputmode')).toBe('tel');
     await field.fill('1380000');
     await editor.locator('.resume-button').click();

@@ -230,6 +230,19 @@ describe('a search that finds nothing', () => {
     }
   });
 
+  it('says so on the talent list too', async () => {
+    const phone = await signedInPhone(stack, employer);
+    const route = 'pages/person/person';
+    await phone.page.goto(routeUrl(stack, route));
+    const tab = await showing(phone.page, route);
+    await tab.locator('[data-test="talent-row"]').first().waitFor();
+    await search(tab, '宇航员不存在的岗位');
+    const empty = tab.locator('[data-test="empty-result"]');
+    await empty.waitFor();
+    expect(await empty.innerText()).toContain('没有找到相关人才');
+    expect(await tab.locator('[data-test="talent-row"]').count()).toBe(0);
+  });
+
   it('offers 清空筛选 while a menu is set, which lists the keyword\'s jobs under no menu', async () => {
     // A keyword with jobs, and an area where it has none.
     const all = (await stack.api<{ name: string; jobarea: string }[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { areas } from '@lanchuan/contract';
 import type { Answer } from './server-api';
 import {
-  callCount, openPhone, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone,
+  callCount, newSeekerRecord, openPhone, routeUrl, signedInRecord, type Phone, type Stack, startStack, signedInPhone,
 } from './harness';
 
 let stack: Stack;
@@ -163,7 +163,7 @@ describe('job search tab', () => {
     );
   });
 
-  it('after a lost next page shows one network toast, "上拉显示更多" again, and asks for the same page at the next reach', async () => {
+  it('after a lost next page shows one network toast, "加载失败，点击重试", and asks for the same page at the next reach', async () => {
     const phone = await openPhone(stack);
     const requests = jobListRequests(phone.page);
     const tab = await openWork(phone);
@@ -172,7 +172,7 @@ describe('job search tab', () => {
     await phone.page.route('**/public/api/index/joblist?*', (route) => route.abort('internetdisconnected'), { times: 1 });
     await scrollToEnd(list);
     await toast(phone.page).getByText('网络异常，请稍后重试').waitFor();
-    await expect.poll(() => footer(tab).innerText()).toBe('上拉显示更多');
+    await expect.poll(() => footer(tab).innerText()).toBe('加载失败，点击重试');
     expect(await toast(phone.page).count()).toBe(1);
     expect(await rows(tab).count()).toBe(15);
 
@@ -257,8 +257,9 @@ describe('actions that need an account', () => {
     expect(callCount(phone, path)).toBe(0);
   });
 
+  // A seeker of their own each, who has applied to nothing yet: every apply button is there to tap.
   it.each(GUARDED)('%s sends the job for a signed-in seeker and shows the server\'s message', async (_, where, target, path) => {
-    const phone = await signedInPhone(stack, await signedInRecord(stack));
+    const phone = await signedInPhone(stack, await newSeekerRecord(stack));
     const job = await firstJob();
     const [route, query] = where({ job });
     await openCase(phone, route, query);

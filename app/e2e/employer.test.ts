@@ -183,8 +183,10 @@ describe('a new employer: profile, posting and managing', () => {
     expect(await toastText(page, '保存成功').count()).toBe(0);
 
     const stored = await ownCompany(employer.token);
+    // The introduction is typed as plain text and kept as a paragraph, for the company page.
     expect(stored).toMatchObject({
-      ...COMPANY, company_trade: trade, area, nature: enumerations.companytype[0], employercount: enumerations.employercount[0],
+      ...COMPANY, content: `<p>${COMPANY.content}</p>`, company_trade: trade, area, nature: enumerations.companytype[0],
+      employercount: enumerations.employercount[0],
     });
     expect(stored?.headerimg).toMatch(/^\/uploads\//);
     companyId = stored!.id;

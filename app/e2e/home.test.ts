@@ -130,25 +130,24 @@ describe('home tab', () => {
     expect(page.url()).not.toMatch(/pages\/main\/main/);
   });
 
-  it('applies for a signed-in job seeker and shows the server\'s message, also for a second application', async () => {
+  it('applies for a signed-in job seeker, shows the server\'s message, then "已投递" that cannot be tapped again', async () => {
     const phone = await signedInPhone(stack, await signedInRecord(stack), { launchFlag: true });
     await openHome(phone);
     const { page } = phone;
     const [newest] = await stack.api<{ id: number }[]>('index/newJobs').then(({ data }) => data);
-    const button = page.getByRole('button', { name: '投递简历' }).first();
+    const button = page.locator('[data-test="job-row"]').first().locator('[data-test="apply"]');
+    await expect.poll(() => button.innerText()).toBe('投递简历');
 
-    const messages: string[] = [];
-    for (let attempt = 0; attempt < 2; attempt += 1) {
-      const [response] = await Promise.all([
-        page.waitForResponse((r) => r.url().includes('/public/api/UserOperate/sendjob')),
-        button.click(),
-      ]);
-      expect(new URL(response.url()).searchParams.get('jobid')).toBe(String(newest.id));
-      const { msg } = (await response.json()) as { msg: string };
-      messages.push(msg);
-      await page.locator('.van-toast').getByText(msg).waitFor();
-    }
-    expect(messages[0]).not.toEqual(messages[1]);
-    expect(callCount(phone, 'UserOperate/sendjob')).toBe(2);
+    const [response] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/public/api/UserOperate/sendjob')),
+      button.click(),
+    ]);
+    expect(new URL(response.url()).searchParams.get('jobid')).toBe(String(newest.id));
+    const { msg } = (await response.json()) as { msg: string };
+    expect(msg).toBe('投递成功');
+    await page.locator('.van-toast').getByText(msg).waitFor();
+    await expect.poll(() => button.innerText()).toBe('已投递');
+    expect(await button.isDisabled()).toBe(true);
+    expect(callCount(phone, 'UserOperate/sendjob')).toBe(1);
   });
 });

@@ -231,9 +231,9 @@ describe('interview invitations', () => {
   });
 
   it.each([
-    { answer: '确认邀请', status: INVITATION_ACCEPTED, type: '1' },
-    { answer: '拒绝邀请', status: INVITATION_REFUSED, type: '0' },
-  ])('$answer goes back to the list, which shows $status; reopened, only the badge is left', async ({ answer, status, type }) => {
+    { answer: '确认邀请', status: INVITATION_ACCEPTED, type: '1', said: '已接受邀请' },
+    { answer: '拒绝邀请', status: INVITATION_REFUSED, type: '0', said: '已拒绝邀请' },
+  ])('$answer says "$said", goes back to the list, which shows $status; reopened, only the badge is left', async ({ answer, status, type, said }) => {
     const id = await newInvitation();
     const phone = await openInvitations();
     const sent: string[] = [];
@@ -250,6 +250,7 @@ describe('interview invitations', () => {
     expect(await shownCards(page)).toEqual([{ name: job.name, facts: facts(job), company: company.name, tags: tagsOf(job) }]);
 
     await page.getByRole('button', { name: answer }).click();
+    await toastText(phone.page, said).waitFor();
     const list = await showing(phone.page, INVITATIONS);
     await expect.poll(async () => (await cardOf(list, id)).locator('[data-test="job-card-status"]').innerText()).toBe(`(${status})`);
     expect(sent).toEqual([type]);

@@ -54,6 +54,8 @@ const TARGETS = [
   ['app', 'image/chqy', 'png', 1080, 300],
   ['app', 'image/reg_user', 'png', 450, 450],
   ['app', 'image/reg_company', 'png', 450, 450],
+  // empty states, 160x120 px
+  ['app', 'image/empty-search', 'png', 480, 360],
   // panel list icons, 24 px
   ...['sqzw', 'scdzw', 'msyq', 'scdjl', 'skgw', 'xtsz', 'yhmsyq', 'xzdjl', 'llgdzw', 'wdjb'].map((n) => [
     'app', `image/${n}`, 'png', 72, 72,

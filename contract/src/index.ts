@@ -13,4 +13,5 @@ export { INVITATION_ANSWER_MSG, PROFILE_TEXTS } from './endpoints/seeker.ts';
 export { REPORT_CONTENT_LABEL, REPORT_MSG } from './endpoints/reports.ts';
 export * from './county-time.ts';
 export * from './credit-code.ts';
+export * from './phone.ts';
 export * from './content-policy.ts';

@@ -10,6 +10,8 @@ export interface PageContext {
   readonly query: Query;
   readonly title: Ref<string>;
   readonly loading: Ref<boolean>;
+  /** The title-bar buttons shown as on, by index (a collected job's filled star). */
+  readonly buttonsOn: Ref<readonly number[]>;
   readonly hooks: {
     load: Hook<[Query]>[];
     show: Hook<[]>[];
@@ -29,6 +31,7 @@ export function createPageContext(id: string, route: string, query: Query, title
     query,
     title: ref(title),
     loading: ref(false),
+    buttonsOn: ref([]),
     hooks: { load: [], show: [], reachBottom: [], titleButton: [] },
     loaded: false,
   };

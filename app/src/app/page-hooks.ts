@@ -29,6 +29,16 @@ export function onReachBottom(fn: () => void): void {
   pageContext('onReachBottom')?.hooks.reachBottom.push(fn);
 }
 
+/** Shows a title-bar button as on or off (the star filled for what is collected); 0 is the first. */
+export function useTitleButtonOn(): (index: number, on: boolean) => void {
+  const ctx = pageContext('useTitleButtonOn');
+  return (index, on) => {
+    if (!ctx) return;
+    const others = ctx.buttonsOn.value.filter((i) => i !== index);
+    ctx.buttonsOn.value = on ? [...others, index] : others;
+  };
+}
+
 /** A title-bar button was tapped; 0 is the first (the favorite star). */
 export function onTitleButton(fn: (index: number) => void): void {
   pageContext('onTitleButton')?.hooks.titleButton.push(fn);

@@ -1,6 +1,7 @@
 import { NoData, SignInData, UserInfo } from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
 import { formText, needed, NO_PARAMS, params, unread, type Check } from '../schema/wire.ts';
+import { MOBILE_PATTERN } from '../phone.ts';
 import { Null, Union } from 'typebox';
 
 /** The lengths behind the account forms. */
@@ -37,7 +38,7 @@ export type SmsEvent = (typeof SMS_EVENTS)[number];
 const M = ACCOUNT_INPUT_MSG;
 
 /** A mainland mobile number: 11 digits starting with 1. */
-const mobile = () => needed(M.mobileEmpty, { trim: true, checks: [{ pattern: '^1\\d{10}$', message: M.mobileMalformed }] });
+const mobile = () => needed(M.mobileEmpty, { trim: true, checks: [{ pattern: MOBILE_PATTERN, message: M.mobileMalformed }] });
 const code = (missing: string = M.codeEmpty) =>
   needed(missing, { trim: true, checks: [{ pattern: `^\\d{${ACCOUNT_LIMITS.codeDigits}}$`, message: M.codeMalformed }] });
 const passwordTooLong: Check = { maxLength: ACCOUNT_LIMITS.passwordMaxLength, message: M.passwordLong };

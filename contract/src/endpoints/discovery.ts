@@ -34,7 +34,10 @@ export const discoveryEndpoints = {
     params: params({ filter: filter('area、salary、single、search'), pageindex: pageIndex() }),
     data: ListOf(JobRow),
   }),
-  'index/jobbyid': endpoint({ form: 'query', token: false, cacheable: true, params: params({ id: recordId('id') }), data: Union([JobDetail, Null()]) }),
+  // Remembered for callers without an account only: a seeker's answer says what they did with the job.
+  'index/jobbyid': endpoint({
+    form: 'query', token: false, optionalToken: true, cacheable: true, params: params({ id: recordId('id') }), data: Union([JobDetail, Null()]),
+  }),
   'index/companyandjobs': endpoint({
     form: 'query', token: false, cacheable: true, params: params({ id: recordId('id') }), data: Union([CompanyWithJobs, Null()]),
   }),

@@ -1,6 +1,7 @@
 import { Array as ListOf, Null, Union } from 'typebox';
 import { AcceptedApplicationRow, CollectedProfileRow, CompanyInfo, JobFairApplicant, JobInfo, NoData } from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
+import { CONTACT_PHONE_PATTERN, PHONE_MSG } from '../phone.ts';
 import { CREDIT_CODE_CHARS, CREDIT_CODE_LENGTH } from '../credit-code.ts';
 import {
   formTexts, integerText, needed, NO_CONTROL_IN_LINE, NO_CONTROL_IN_TEXT, NO_PARAMS, optional, pageIndex, params, recordId, unread,
@@ -20,7 +21,7 @@ export const COMPANY_TEXTS = {
   employercount: { label: '企业规模', maxLength: 50 },
   area: { label: '所在地区', maxLength: 50 },
   linkpople: { label: '联系人', maxLength: 50 },
-  linkphone: { label: '联系电话', maxLength: 50 },
+  linkphone: { label: '联系电话', maxLength: 50, checks: [{ pattern: CONTACT_PHONE_PATTERN, message: PHONE_MSG.companyMalformed }] },
   email: { label: '电子邮件', maxLength: 100 },
   address: { label: '企业地址', maxLength: 200 },
   profile: { label: '企业简介', maxLength: 200 },

@@ -1,6 +1,7 @@
 import { Array as ListOf, Null, Union } from 'typebox';
 import { CollectedJobRow, Invitation, NoData, Profile, SentJobRow } from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
+import { CONTACT_PHONE_PATTERN, PHONE_MSG } from '../phone.ts';
 import { formTexts, integerText, needed, NO_PARAMS, optional, params, recordId, unread, type TextTable } from '../schema/wire.ts';
 
 /**
@@ -14,7 +15,7 @@ export const PROFILE_TEXTS = {
   grade: { label: '学历', maxLength: 20 },
   educationtype: { label: '专业', maxLength: 50 },
   jobyear: { label: '工作年限', maxLength: 20 },
-  mobilephone: { label: '手机号', maxLength: 20 },
+  mobilephone: { label: '手机号', maxLength: 20, checks: [{ pattern: CONTACT_PHONE_PATTERN, message: PHONE_MSG.profileMalformed }] },
   email: { label: '电子邮件', maxLength: 100 },
   address: { label: '现居住地', maxLength: 100 },
   headerimg: { label: '照片', maxLength: 200 },

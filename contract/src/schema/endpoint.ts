@@ -20,8 +20,9 @@ export interface EndpointSchema<P extends TObject = TObject, D extends TSchema =
    */
   readonly signInNeeded?: boolean;
   /**
-   * A public read whose answer is the same for every caller, so the server may answer it
-   * from memory; its answers are told apart by the declared parameters only.
+   * A public read whose answer is the same for every caller without an account, so the server
+   * may answer them from memory; its answers are told apart by the declared parameters only.
+   * With `optionalToken`, a signed-in caller's answer may add what is theirs and is never kept.
    */
   readonly cacheable?: boolean;
   readonly params: P;

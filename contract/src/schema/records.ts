@@ -1,5 +1,5 @@
 import {
-  Array as ListOf, Integer, Literal, Null, Object as ObjectOf, Omit as Without, Optional, String as Text,
+  Array as ListOf, Boolean as Flag, Integer, Literal, Null, Object as ObjectOf, Omit as Without, Optional, String as Text,
   Union, type Static,
 } from 'typebox';
 
@@ -95,8 +95,13 @@ export type JobInfo = Static<typeof JobInfo>;
 export const JobRow = ObjectOf({ ...jobFields, company: CompanyInfo });
 export type JobRow = Static<typeof JobRow>;
 
-/** The job details: the job, its company and the company's open postings count. */
-export const JobDetail = ObjectOf({ ...jobFields, company: CompanyInfo, companyjobcount: Integer() });
+/**
+ * The job details: the job, its company and the company's open postings count; for a signed-in
+ * seeker also whether they applied to it (an application still on their list) and collected it.
+ */
+export const JobDetail = ObjectOf({
+  ...jobFields, company: CompanyInfo, companyjobcount: Integer(), applied: Optional(Flag()), collected: Optional(Flag()),
+});
 export type JobDetail = Static<typeof JobDetail>;
 
 /** The company page: the company with its open postings. */

@@ -126,12 +126,20 @@ export const jsonText = (description: string): OptionalWireText => optional({ tr
 /** A text that is sent but not read, kept in the table so the docs and the app know it. */
 export const unread = (description: string): OptionalWireText => optional({ description });
 
-/** A record's saved texts: each one's label on its screen and how long it may be. */
-export type TextTable<F extends string> = { readonly [N in F]: { readonly label: string; readonly maxLength: number } };
+/** How one saved text is checked: its label on its screen, how long it may be and any check of its form. */
+export interface SavedText {
+  readonly label: string;
+  readonly maxLength: number;
+  /** Made after the length and the control characters. */
+  readonly checks?: readonly Check[];
+}
+
+/** A record's saved texts. */
+export type TextTable<F extends string> = { readonly [N in F]: SavedText };
 
 /** The form texts of a table, as optional parameters in the table's order. */
 export function formTexts<F extends string>(table: TextTable<F>): { [N in F]: OptionalWireText } {
-  return Object.fromEntries(Object.entries<{ label: string; maxLength: number }>(table).map(([name, { label, maxLength }]) => [name, formText(label, maxLength)])) as {
-    [N in F]: OptionalWireText;
-  };
+  return Object.fromEntries(
+    Object.entries<SavedText>(table).map(([name, { label, maxLength, checks }]) => [name, formText(label, maxLength, checks)]),
+  ) as { [N in F]: OptionalWireText };
 }

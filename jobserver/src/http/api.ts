@@ -115,7 +115,8 @@ export function registerApi(app: FastifyInstance, handlers: HandlerTable, cache:
         ...(guard ? { preHandler: guard } : {}),
         handler: async (request, reply) => {
           const params = reader.read(rawParams(request));
-          const key = cached ? AnswerCache.keyOf(path, params) : null;
+          // A signed-in caller's answer may hold what is theirs: never kept, never served from memory.
+          const key = cached && request.account === null ? AnswerCache.keyOf(path, params) : null;
           const kept = cache && key ? cache.get(key) : undefined;
           if (kept) return reply.type(JSON_TYPE).send(kept);
           const startedAt = cache?.readStarts() ?? 0;

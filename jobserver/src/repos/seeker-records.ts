@@ -53,3 +53,14 @@ export async function removeJobCollection(db: Db, userId: number, id: number): P
   const result = await db.deleteFrom('job_collections').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+/** What a seeker has done with one job: applied (and not removed it from their list), collected. */
+export async function seekerJobState(db: Db, userId: number, jobId: number): Promise<{ applied: boolean; collected: boolean }> {
+  const [application, collection] = await Promise.all([
+    db.selectFrom('applications').select('id')
+      .where('user_id', '=', userId).where('job_id', '=', jobId).where('removed_by_seeker', '=', 0)
+      .executeTakeFirst(),
+    db.selectFrom('job_collections').select('id').where('user_id', '=', userId).where('job_id', '=', jobId).executeTakeFirst(),
+  ]);
+  return { applied: application !== undefined, collected: collection !== undefined };
+}

@@ -1,4 +1,4 @@
-import { countyDate } from '@lanchuan/contract';
+import { countyDate, ROLE_SEEKER } from '@lanchuan/contract';
 import type { SomeHandlers } from '../http/api.ts';
 import { notFound } from '../http/envelope.ts';
 import { MAX_FILTER_KEYWORD, parseFilter, searchText } from '../http/filter.ts';
@@ -15,6 +15,7 @@ import { maskedProfileOf, profileCardOf } from '../hiring/contact.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { talentSearchOf } from '../hiring/talent-filter.ts';
 import { profileRecordOf } from '../repos/profiles.ts';
+import { seekerJobState } from '../repos/seeker-records.ts';
 import { publishedProfile, talentPage } from '../repos/talent.ts';
 
 /** How many rows the home feed shows in each strip. */
@@ -45,10 +46,13 @@ export const indexHandlers = {
     return { data: await rowTexts.jobRows(db, ids) };
   },
 
-  'index/jobbyid': async ({ db, params }) => {
+  // A signed-in seeker also learns whether they applied to the job and collected it.
+  'index/jobbyid': async ({ db, params, account }) => {
     const job = await jobDetail(db, numberParam(params, 'id'));
     if (!job) throw notFound('职位不存在');
-    return { data: { ...withSafeHtml(job, ['jobcontent']), company: withSafeHtml(job.company, ['content']) } };
+    const detail = { ...withSafeHtml(job, ['jobcontent']), company: withSafeHtml(job.company, ['content']) };
+    if (account?.group_id !== ROLE_SEEKER) return { data: detail };
+    return { data: { ...detail, ...(await seekerJobState(db, account.id, job.id)) } };
   },
 
   'index/companyandjobs': async ({ db, params }) => {

@@ -8,9 +8,14 @@ import { serverKinds, type TestServer } from '../helpers/server.ts';
 describe('endpoints answered from memory', () => {
   const cacheable = endpointPaths.filter((path) => endpoints[path].cacheable === true);
 
-  it.each(cacheable)('%s takes no token, so its answer cannot depend on the caller', (path) => {
+  it.each(cacheable)('%s needs no token, so one answer serves every caller without an account', (path) => {
     const meta = endpoints[path];
-    expect([meta.token, meta.optionalToken ?? false]).toEqual([false, false]);
+    expect([meta.token, meta.signInNeeded ?? false]).toEqual([false, false]);
+  });
+
+  // A signed-in caller's answer is never kept (see the job details' flags for a seeker).
+  it('takes an optional token only where a signed-in caller is told something of their own', () => {
+    expect(cacheable.filter((path) => endpoints[path].optionalToken === true)).toEqual(['index/jobbyid']);
   });
 });
 

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  areas, degrees, education, educationEntryKeys, enumerations, honorEntryKeys, INVITATION_ACCEPTED,
+  areas, CONTACT_PHONE_PATTERN, degrees, education, educationEntryKeys, enumerations, honorEntryKeys, INVITATION_ACCEPTED,
   INVITATION_REFUSED, INVITATION_UNANSWERED, isCreditCode, jobmoney, jobyear, NO_EXPERIENCE, ROLE_EMPLOYER, ROLE_NONE,
   ROLE_SEEKER, sexes, VERIFY_APPROVED, VERIFY_PENDING, workEntryKeys,
 } from '@lanchuan/contract';
@@ -87,6 +87,14 @@ describe('the demo county', () => {
       ['澜川县聚贤楼餐饮有限公司', VERIFY_PENDING], ['澜川县益康康复护理中心', VERIFY_PENDING], ['澜川县澜江印务有限公司', VERIFY_PENDING],
     ]);
     expect(companies.every((c) => c.verify_note === '')).toBe(true);
+  });
+
+  it('leaves only phone numbers the editors would save', () => {
+    const phone = new RegExp(CONTACT_PHONE_PATTERN);
+    const companies = rows<{ name: string; linkphone: string }>('companies');
+    const profiles = rows<{ id: number; mobilephone: string }>('profiles');
+    expect(companies.filter((c) => c.linkphone === '' || !phone.test(c.linkphone))).toEqual([]);
+    expect(profiles.filter((p) => !phone.test(p.mobilephone))).toEqual([]);
   });
 
   it('fills only an empty database', async () => {

@@ -5,7 +5,7 @@ import type { JobRecord, JobRecordCalls } from './records';
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../app/navigator', () => ({ openPage: vi.fn() }));
 
-const { createJobRecords, createJobRecordsState, scrollUnits } = await import('./records');
+const { createJobRecords, createJobRecordsState } = await import('./records');
 const { toast } = await import('../../platform/ui');
 const { openPage } = await import('../../app/navigator');
 
@@ -48,6 +48,18 @@ describe('a record list', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Answer<JobRecord[]>, boolean]>([
+    ['a refusal', answer<JobRecord[]>(0, null, '请先登录'), true],
+    ['a lost answer', answer<JobRecord[]>(undefined, null, '', true), true],
+    ['a success without a list', answer<JobRecord[]>(1, null), false],
+  ])('offers to ask again after %s (%s), until a load brings the list', async (_, first, failed) => {
+    const m = list(vi.fn().mockResolvedValueOnce(first).mockResolvedValueOnce(answer(1, [A])));
+    await m.loadData();
+    expect(m.state.failed).toBe(failed);
+    await m.loadData();
+    expect([m.state.failed, m.state.rows.map((r) => r.id)]).toEqual([false, [1]]);
+  });
+
   it('fills the list from the latest load when answers cross', async () => {
     let first!: (a: Answer<JobRecord[]>) => void;
     const load = vi.fn()
@@ -81,9 +93,5 @@ describe('a record list', () => {
     m.gotoDetails(A);
     m.gotoDetails({ id: 3, companyname: '', job: null });
     expect(vi.mocked(openPage).mock.calls).toEqual([['/pages/workinfo/workinfo?workid=11']]);
-  });
-
-  it.each([[1557, 1444], [113, 0], [50, 0]])('a window of %i units leaves a scroll area of %i', (units, area) => {
-    expect(scrollUnits(units)).toBe(area);
   });
 });

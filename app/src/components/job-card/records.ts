@@ -9,26 +9,24 @@ export function withTags<R extends { job?: CardJob | null }>(row: R): WithTags<R
   return { ...row, tags: highlightTags(row.job?.jobfl) };
 }
 
-/** What the record lists must fit in: the window height in design units less 113. */
-const SCROLL_UNITS_LESS = 113;
-
-export const scrollUnits = (windowUnits: number): number => Math.max(0, windowUnits - SCROLL_UNITS_LESS);
-
 /**
  * The load of a record list. Loads may overlap (a show, a removal's reload) and their answers
  * come in any order, so only the latest one fills the list; a refusal, a lost answer or a
- * payload without a list keeps what is shown, without a word.
+ * payload without a list keeps what is shown, and `failed` tells the list to offer a retry.
  */
 export function createListLoad<R extends { job?: CardJob | null }>(
   fetch: () => Promise<Answer<readonly R[] | null>>,
   show: (rows: WithTags<R>[]) => void,
+  failed: (failed: boolean) => void = () => undefined,
 ): () => Promise<void> {
   let latest = 0;
   return async () => {
     const load = ++latest;
     const answer = await fetch();
-    if (load !== latest || !answer.ok || !Array.isArray(answer.data)) return;
-    show(answer.data.map(withTags));
+    if (load !== latest) return;
+    // A refusal or a lost answer: a list without a payload is no failure, only nothing to show.
+    failed(!answer.ok);
+    if (answer.ok && Array.isArray(answer.data)) show(answer.data.map(withTags));
   };
 }
 
@@ -46,14 +44,18 @@ export interface JobRecordCalls {
 
 export interface JobRecordsState {
   rows: WithTags<JobRecord>[];
+  /** The last load brought no list. */
+  failed: boolean;
 }
 
-export const createJobRecordsState = (): JobRecordsState => ({ rows: [] });
+export const createJobRecordsState = (): JobRecordsState => ({ rows: [], failed: false });
 
 /** A list of the seeker's job records: loaded on every show, opened, removed at once. */
 export function createJobRecords(state: JobRecordsState, calls: JobRecordCalls) {
   const loadData = createListLoad(calls.load, (rows) => {
     state.rows = rows;
+  }, (failed) => {
+    state.failed = failed;
   });
 
   /** The job opens even when it was closed or deleted since: the server answers it for viewing. */

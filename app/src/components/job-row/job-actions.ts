@@ -1,6 +1,7 @@
 import { openPage } from '../../app/navigator';
 import { requireSignIn } from '../../server/guard';
 import { call, resultToast } from '../../server/request';
+import { markApplied } from './applied-jobs';
 
 /** Opens the job details. */
 export function gotoworkinfo(workid: number | string): void {
@@ -14,10 +15,13 @@ export function gotocompanywork(cid: number | string): void {
 
 /**
  * The apply action, shared by every screen that offers "投递简历": signed out, the guard
- * prompts and nothing is sent; signed in, the server's message is the only outcome shown,
- * and the same job may be applied to again (the server decides what that means).
+ * prompts and nothing is sent; signed in, the server's message is the outcome shown, and a
+ * job it accepted shows "已投递" wherever it is listed. True when the application went in.
  */
-export async function toudijianli(jobid: number | string): Promise<void> {
-  if (!(await requireSignIn())) return;
-  resultToast(await call('UserOperate/sendjob', { jobid }));
+export async function toudijianli(jobid: number | string): Promise<boolean> {
+  if (!(await requireSignIn())) return false;
+  const answer = await call('UserOperate/sendjob', { jobid });
+  resultToast(answer);
+  if (answer.ok) markApplied(jobid);
+  return answer.ok;
 }

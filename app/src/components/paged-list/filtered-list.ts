@@ -1,5 +1,5 @@
 import { hideTitleLoading, showTitleLoading } from '../../platform/ui';
-import { createPager, type FooterState, type PageAnswer, type PagedState } from './paging';
+import { createPager, FAILED_TEXT, type FooterState, type PageAnswer, type PagedState } from './paging';
 
 /** A query of menu choices and a search text; an empty value does not restrict. */
 export interface SearchFilter {
@@ -21,6 +21,7 @@ export const FILTERED_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
   more: '上拉显示更多',
   loading: '正在加载...',
   nomore: '没有更多数据了',
+  failed: FAILED_TEXT,
 };
 
 export interface FilteredListOperations<F extends SearchFilter> {
@@ -32,7 +33,19 @@ export interface FilteredListOperations<F extends SearchFilter> {
   result(choice: Partial<Pick<F, MenuKeyOf<F>>>): void;
   /** The search bar's confirmed text, possibly empty. */
   search(text: string): void;
+  /** Every menu back to "不限" (the search text stays), as one new query. */
+  clearMenus(): void;
 }
+
+/** Some menu restricts the query. */
+export const hasMenuChoice = <F extends SearchFilter>(filter: F): boolean =>
+  (Object.keys(filter) as (keyof F)[]).some((key) => key !== 'search' && filter[key] !== '');
+
+/**
+ * The query's first page came and held nothing: the list says so instead of showing only the
+ * footer (a failed page is not an empty one).
+ */
+export const foundNothing = <R>(list: PagedState<R>): boolean => list.footer === 'nomore' && list.rows.length === 0;
 
 /**
  * The wiring of a tab list under a search bar and filter menus: every change of the filter
@@ -47,7 +60,6 @@ export function createFilteredList<F extends SearchFilter, R>(
     pageSize: FILTERED_PAGE_SIZE,
     stopAtEnd: true,
     whileBusy: 'replace',
-    failedFooter: 'more',
     // A new query shows nothing while it runs; only a next page lights the indicator.
     quietQuery: true,
     indicator: { show: showTitleLoading, hide: hideTitleLoading },
@@ -64,6 +76,12 @@ export function createFilteredList<F extends SearchFilter, R>(
     },
     search(text) {
       (state.filter as SearchFilter).search = text;
+      pager.query();
+    },
+    clearMenus() {
+      for (const key of Object.keys(state.filter) as (keyof F)[]) {
+        if (key !== 'search') state.filter[key] = '' as F[keyof F];
+      }
       pager.query();
     },
   };

@@ -38,7 +38,6 @@ function setUp(options: Partial<Setup> = {}) {
     pageSize: 3,
     stopAtEnd: true,
     whileBusy: 'replace',
-    failedFooter: 'more',
     indicator,
     refused: refusedSpy,
     ...options,
@@ -99,15 +98,13 @@ describe('paged list', () => {
   });
 
   it.each([
-    ['refused', refused, 'more', 1],
-    ['unanswered', noAnswer, 'more', 0],
-    ['refused (list with a failed state)', refused, 'failed', 1],
-    ['unanswered (list with a failed state)', noAnswer, 'failed', 0],
-  ] as const)('a %s next page puts the index back and asks for that page again', async (_, answer, failedFooter, toasts) => {
-    const { server, state, pager, indicator, refused: refusedSpy } = await opened({ failedFooter });
+    ['refused', refused, 1],
+    ['unanswered', noAnswer, 0],
+  ] as const)('a %s next page puts the index back, keeps the rows and asks for that page again', async (_, answer, toasts) => {
+    const { server, state, pager, indicator, refused: refusedSpy } = await opened();
     pager.more();
     await server.asked[1].answer(answer);
-    expect(state).toMatchObject({ busy: false, footer: failedFooter, pageindex: 0, rows: rowsOf('a', 3) });
+    expect(state).toMatchObject({ busy: false, footer: 'failed', pageindex: 0, rows: rowsOf('a', 3) });
     expect(indicator.hide).toHaveBeenCalledTimes(1);
     // Only the server's refusal has a message of its own; a lost answer had the network's.
     expect(refusedSpy).toHaveBeenCalledTimes(toasts);
@@ -119,11 +116,11 @@ describe('paged list', () => {
   it.each([
     ['refused', refused],
     ['unanswered', noAnswer],
-  ])('a %s first page keeps the rows and asks for page 0 again at the next reach', async (_, answer) => {
+  ])('a %s first page shows no rows of the older query and asks for page 0 again at the next reach', async (_, answer) => {
     const { server, state, pager } = await opened();
     pager.query();
     await server.asked[1].answer(answer);
-    expect(state).toMatchObject({ busy: false, footer: 'more', pageindex: 0, rows: rowsOf('a', 3) });
+    expect(state).toMatchObject({ busy: false, footer: 'failed', pageindex: 0, rows: [] });
 
     pager.more();
     expect(server.pages()).toEqual([0, 0, 0]);
@@ -135,7 +132,7 @@ describe('paged list', () => {
     const state: PagedState<Row> = createPagedState();
     const fetch = vi.fn().mockRejectedValueOnce(new Error('bad row')).mockResolvedValue(page('x'));
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const pager = createPager(state, { fetch, whileBusy: 'replace', failedFooter: 'more' });
+    const pager = createPager(state, { fetch, whileBusy: 'replace' });
     pager.query();
     await vi.waitFor(() => expect(state.busy).toBe(false));
     pager.more();
@@ -160,6 +157,18 @@ describe('paged list', () => {
       expect(state).toMatchObject({ busy: false, footer: 'nomore', pageindex: 0 });
     });
 
+    it('shows a failed first page being asked again, even when quiet', async () => {
+      const { server, state, pager } = setUp({ quietQuery: true });
+      pager.query();
+      expect(state.footer).toBe('more');
+      await server.asked[0].answer(noAnswer);
+      expect(state.footer).toBe('failed');
+      pager.more();
+      expect(state.footer).toBe('loading');
+      await server.asked[1].answer(page('x'));
+      expect(state).toMatchObject({ footer: 'nomore', rows: ['x'] });
+    });
+
     it('keeps the footer as it is while its first page is on its way, when quiet', async () => {
       const { server, state, pager } = await opened({ quietQuery: true });
       pager.more();
@@ -173,7 +182,7 @@ describe('paged list', () => {
 
   describe('a new query that waits for the running answer', () => {
     it('runs once that answer is in, without showing it', async () => {
-      const { server, state, pager } = await opened({ whileBusy: 'queue', failedFooter: 'failed' });
+      const { server, state, pager } = await opened({ whileBusy: 'queue' });
       pager.more();
       pager.query();
       pager.query(); // confirmed twice while waiting: one request
@@ -192,7 +201,7 @@ describe('paged list', () => {
     });
 
     it('runs also when the running answer is a refusal, and shows no message for it', async () => {
-      const { server, state, pager, refused: refusedSpy } = setUp({ whileBusy: 'queue', failedFooter: 'failed' });
+      const { server, state, pager, refused: refusedSpy } = setUp({ whileBusy: 'queue' });
       pager.query();
       pager.query();
       await server.asked[0].answer(refused);

@@ -2,7 +2,8 @@ import type { Answer } from '../../server/request';
 
 /**
  * The footer of a paged list: more can be loaded, a page is on its way, the last page has
- * arrived, or the last request came back without a page (only lists that show that).
+ * arrived, or the last request came back without a page (tapping it, or coming back to the
+ * page, asks again).
  */
 export type FooterState = 'more' | 'loading' | 'nomore' | 'failed';
 
@@ -17,6 +18,12 @@ export interface PagedState<R> {
 }
 
 export const createPagedState = <R>(): PagedState<R> => ({ rows: [], pageindex: 0, footer: 'more', busy: false });
+
+/** What a footer says when the last request brought nothing; a tap asks again. */
+export const FAILED_TEXT = '加载失败，点击重试';
+
+/** The footer of a list loaded whole, shown only after a load that brought nothing. */
+export const RETRY_TEXTS: Partial<Record<FooterState, string>> = { failed: FAILED_TEXT };
 
 /** The footer as a number, for the lists that show it so: 0 idle, 1 loading, 2 the last page did not come. */
 export type LoadingType = 0 | 1 | 2;
@@ -39,8 +46,6 @@ export interface PagerOptions<R> {
    * answer; 'queue' waits for that answer, drops it too, then asks.
    */
   whileBusy: 'replace' | 'queue';
-  /** The footer after a request that brought no page. */
-  failedFooter: Extract<FooterState, 'more' | 'failed'>;
   /** The first page of a query leaves the footer as it is while on its way. */
   quietQuery?: boolean;
   /** Shown while a next page (not a first page) is on its way. */
@@ -82,7 +87,8 @@ export function createPager<R>(state: PagedState<R>, options: PagerOptions<R>): 
     const asked = generation;
     state.busy = true;
     state.pageindex = page;
-    if (!replace || !options.quietQuery) state.footer = 'loading';
+    // A quiet first page still shows that a failed one is being asked again.
+    if (!replace || !options.quietQuery || state.footer === 'failed') state.footer = 'loading';
     if (!replace && options.indicator) {
       indicatorOn = true;
       options.indicator.show();
@@ -110,9 +116,11 @@ export function createPager<R>(state: PagedState<R>, options: PagerOptions<R>): 
       state.footer = options.pageSize !== undefined && rows.length < options.pageSize ? 'nomore' : 'more';
       return;
     }
-    // Nothing skipped: the next bottom reach asks for this page again.
+    // Nothing skipped: the next reach (or a tap on the footer) asks for this page again.
     state.pageindex = replace ? 0 : page - 1;
-    state.footer = options.failedFooter;
+    // The rows shown always belong to the query shown: a new query that failed shows none.
+    if (replace) state.rows = [];
+    state.footer = 'failed';
     if (!answer.transport) options.refused?.(answer);
   }
 

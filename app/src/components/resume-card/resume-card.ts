@@ -53,9 +53,11 @@ export interface CardListState {
   rows: ResumeCardRow[];
   /** Entries with a removal on its way, so a second tap sends nothing. */
   removing: number[];
+  /** The last load brought no list: the list offers to ask again. */
+  failed: boolean;
 }
 
-export const createCardListState = (): CardListState => ({ rows: [], removing: [] });
+export const createCardListState = (): CardListState => ({ rows: [], removing: [], failed: false });
 
 export interface CardListOperations {
   getprofiles(): Promise<void>;
@@ -73,7 +75,9 @@ export function createCardList<L extends ListPath>(
   async function getprofiles(): Promise<void> {
     const load = ++lastLoad;
     const answer = await read(kind.list);
-    if (load !== lastLoad || !answer.ok) return;
+    if (load !== lastLoad) return;
+    state.failed = !answer.ok;
+    if (!answer.ok) return;
     // Null data is an empty list.
     const rows: readonly RowOf<L>[] = Array.isArray(answer.data) ? answer.data : [];
     state.rows = rows.map((row) => kind.card(row));

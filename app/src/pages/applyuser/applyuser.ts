@@ -49,7 +49,6 @@ export function createJobFairList(state: FairState, read: typeof call = call): F
   const pager: Pager = createPager(state.list, {
     fetch: (pageindex) => read('Applyuser/applyuserList', { userid: state.userid, pageindex }),
     whileBusy: 'queue',
-    failedFooter: 'failed',
     refused: (answer) => toast(answer.msg),
   });
   return {

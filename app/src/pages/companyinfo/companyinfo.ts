@@ -4,6 +4,7 @@ import { uploadChosenPicture } from '../../server/picture-upload';
 import { call, failureToast } from '../../server/request';
 import { firstProblem, formToast } from '../login/form';
 import type { CompanyReview } from '../../components/company-review/company-review';
+import { editableIntroduction, storedIntroduction, type EditableIntroduction } from './introduction';
 import {
   fillFromPicker, formRecord, loadOptionLists, pickOption, pickerPositions, saveAndLeave, type FormRecord, type OptionLists, type PickerBinding,
 } from './editor';
@@ -32,6 +33,10 @@ export interface CompanyInfoState {
   positions: Record<CompanyPicker, number>;
   /** The logo on show. */
   logo: string;
+  /** "企业介绍" as the editor shows it (plain text, a paragraph a line); `record.content` is set from it on save. */
+  introduction: string;
+  /** The stored introduction it came from. */
+  loadedIntroduction: EditableIntroduction;
   /** The county's review of the stored company; null while there is none. */
   review: CompanyReview | null;
   /** The stored company (or its absence) is known: only then may a save go out. */
@@ -53,6 +58,8 @@ export const createCompanyInfoState = (): CompanyInfoState => ({
   lists: { companytype: [], employercount: [], area: [], companytrade: [] },
   positions: { hy: 0, xz: 0, gm: 0, area: 0 },
   logo: LOGO_PLACEHOLDER,
+  introduction: '',
+  loadedIntroduction: editableIntroduction(''),
   review: null,
   ready: false,
   saving: false,
@@ -86,6 +93,8 @@ export function createCompanyInfo(state: CompanyInfoState) {
       state.record = { ...newCompanyRecord(), ...formRecord(answer.data) };
       state.positions = pickerPositions(COMPANY_PICKERS, state.lists, state.record);
       state.logo = logoOf(state.record.headerimg);
+      state.loadedIntroduction = editableIntroduction(state.record.content);
+      state.introduction = state.loadedIntroduction.text;
       state.review = { verify_state: answer.data.verify_state, verify_note: answer.data.verify_note, suspended: answer.data.suspended };
     }
     state.ready = true;
@@ -122,6 +131,7 @@ export function createCompanyInfo(state: CompanyInfoState) {
     for (const picker of Object.keys(COMPANY_PICKERS) as CompanyPicker[]) {
       fillFromPicker(state.record, COMPANY_PICKERS[picker], state.lists, state.positions[picker]);
     }
+    state.record.content = storedIntroduction(state.introduction, state.loadedIntroduction);
     await saveAndLeave(state, () => call('companyinfo/saveinfo', { ...state.record }));
   }
 

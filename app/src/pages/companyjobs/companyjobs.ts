@@ -51,9 +51,11 @@ export interface CompanyJobsState {
   jobs: ManagedJob[];
   /** Postings with an action on its way, so a second tap sends nothing. */
   busy: number[];
+  /** The last load brought no list: the list offers to ask again. */
+  failed: boolean;
 }
 
-export const createCompanyJobsState = (): CompanyJobsState => ({ companyid: '', jobs: [], busy: [] });
+export const createCompanyJobsState = (): CompanyJobsState => ({ companyid: '', jobs: [], busy: [], failed: false });
 
 export function createCompanyJobs(state: CompanyJobsState) {
   // Answers may arrive in any order: only the latest load fills the list.
@@ -63,6 +65,7 @@ export function createCompanyJobs(state: CompanyJobsState) {
     const load = ++lastLoad;
     const answer = await call('job/jobsbycompany', { companyid: state.companyid });
     if (load !== lastLoad) return;
+    state.failed = !answer.ok;
     if (!answer.ok) return failureToast(answer);
     state.jobs = (Array.isArray(answer.data) ? answer.data : []).map(managedJob);
   }

@@ -80,7 +80,6 @@ export function createDirectory(state: DirectoryState, read: typeof call = call)
         data: Array.isArray(answer.data) ? answer.data.map(directoryRow) : null,
       })),
     whileBusy: 'queue',
-    failedFooter: 'failed',
     refused: (answer) => toast(answer.msg),
   });
   return {

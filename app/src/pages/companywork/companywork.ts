@@ -57,7 +57,7 @@ export function companyJobLines(job: CompanyJob) {
 export interface CompanyWorkOperations {
   load(cid: string | undefined): Promise<void>;
   linkCompany(): void;
-  toudijianli(jobid: number | string): Promise<void>;
+  toudijianli(jobid: number | string): Promise<boolean>;
   gotoworkinfo(workid: number | string): void;
 }
 

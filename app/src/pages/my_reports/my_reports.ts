@@ -52,7 +52,6 @@ export function createReportList(state: PagedState<ReportLine>, read: typeof cal
     pageSize: REPORTS_PAGE_SIZE,
     stopAtEnd: true,
     whileBusy: 'replace',
-    failedFooter: 'failed',
     refused: failureToast,
   });
 }

@@ -1,6 +1,6 @@
 import type { Article } from '@lanchuan/contract';
 import { openPage } from '../../app/navigator';
-import { createPager, type FooterState, type PagedState, type Pager } from '../../components/paged-list/paging';
+import { createPager, FAILED_TEXT, type FooterState, type PagedState, type Pager } from '../../components/paged-list/paging';
 import { imgAlways, safeImageSrc } from '../../server/image';
 import { call } from '../../server/request';
 
@@ -11,6 +11,7 @@ export const NEWS_FOOTER_TEXTS: Partial<Record<FooterState, string>> = {
   more: '上拉加载更多',
   loading: '加载中',
   nomore: '没有更多',
+  failed: FAILED_TEXT,
 };
 
 /** A row of the list: the article with its picture address ('' when it is not one the app shows). */
@@ -37,6 +38,5 @@ export function createNewsList(state: PagedState<ArticleRow>, read: typeof call 
       })),
     pageSize: NEWS_PAGE_SIZE,
     whileBusy: 'replace',
-    failedFooter: 'more',
   });
 }

@@ -88,7 +88,7 @@ describe('talent list', () => {
     ops.refeshData();
     await settle();
     expect(hideTitleLoading).toHaveBeenCalledTimes(1);
-    expect(state.list).toMatchObject({ busy: false, footer: 'more' });
+    expect(state.list).toMatchObject({ busy: false, footer: 'failed' });
     expect(state.list.rows).toHaveLength(15);
     ops.refeshData();
     await settle();

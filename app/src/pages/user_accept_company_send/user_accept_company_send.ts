@@ -14,13 +14,17 @@ export interface ListedInvitation {
 
 export interface InvitationsState {
   rows: WithTags<ListedInvitation>[];
+  /** The last load brought no list. */
+  failed: boolean;
 }
 
-export const createInvitationsState = (): InvitationsState => ({ rows: [] });
+export const createInvitationsState = (): InvitationsState => ({ rows: [], failed: false });
 
 export function createInvitations(state: InvitationsState) {
   const loadData = createListLoad<ListedInvitation>(() => call('YhUser/useracceptcompany'), (rows) => {
     state.rows = rows;
+  }, (failed) => {
+    state.failed = failed;
   });
 
   const gotoInvitation = (row: ListedInvitation): void => openPage(`/pages/user_yq/user_yq?id=${row.id}`);

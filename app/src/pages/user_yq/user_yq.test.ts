@@ -78,13 +78,14 @@ describe('one invitation', () => {
     return m;
   }
 
-  it.each([[REFUSE, 0], [ACCEPT, 1]] as const)('answers with type %i and goes back on success', async (type, sent) => {
+  it.each([[REFUSE, 0, '已拒绝邀请'], [ACCEPT, 1, '已接受邀请']] as const)('answers with type %i, says so and goes back on success', async (type, sent, said) => {
     const m = await loaded();
     vi.mocked(call).mockResolvedValueOnce(answer(1));
     await m.save_data(type);
     expect(vi.mocked(call).mock.calls).toEqual([['YhUser/saveaccept', { id: '7', type: sent }]]);
     expect(goBack).toHaveBeenCalledTimes(1);
-    expect(toast).not.toHaveBeenCalled();
+    expect(vi.mocked(toast).mock.calls).toEqual([[said]]);
+    expect(vi.mocked(toast).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(goBack).mock.invocationCallOrder[0]);
   });
 
   it.each([
@@ -120,5 +121,6 @@ describe('one invitation', () => {
     vi.mocked(call).mockResolvedValueOnce(answer(1));
     await m.save_data(ACCEPT);
     expect(goBack).not.toHaveBeenCalled();
+    expect(vi.mocked(toast).mock.calls).toEqual([['已接受邀请']]);
   });
 });

@@ -1,5 +1,6 @@
 import { INVITATION_UNANSWERED, type CompanyInfo } from '@lanchuan/contract';
 import { goBack } from '../../app/navigator';
+import { toast } from '../../platform/ui';
 import { call, failureToast } from '../../server/request';
 import type { CardJob } from '../../components/job-card/job-card';
 import { withTags, type WithTags } from '../../components/job-card/records';
@@ -20,6 +21,9 @@ export interface ShownInvitation {
 export const REFUSE = 0;
 export const ACCEPT = 1;
 export type AnswerType = typeof REFUSE | typeof ACCEPT;
+
+/** Said once the server took the answer, over the list the page goes back to. */
+export const ANSWERED_TOAST: Record<AnswerType, string> = { [REFUSE]: '已拒绝邀请', [ACCEPT]: '已接受邀请' };
 
 /**
  * Buttons while the invitation is unanswered; any other status, an empty one included, in a
@@ -67,6 +71,8 @@ export function createYq(state: YqState, isOpen: () => boolean) {
     state.sending = true;
     const answer = await call('YhUser/saveaccept', { id: state.id, type });
     if (answer.ok) {
+      // The answer counts even when the page was left meanwhile: say so, but go back only from it.
+      toast(ANSWERED_TOAST[type]);
       if (isOpen()) goBack();
       return;
     }

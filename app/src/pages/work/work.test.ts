@@ -9,6 +9,7 @@ vi.mock('../../platform/ui', () => ({ showTitleLoading: vi.fn(), hideTitleLoadin
 
 const { FILTER_MENUS, createFilter, createJobSearch, menuTitle } = await import('./work');
 const { hideTitleLoading, showTitleLoading } = await import('../../platform/ui');
+const { foundNothing, hasMenuChoice } = await import('../../components/paged-list/filtered-list');
 
 type Read = NonNullable<Parameters<typeof createJobSearch>[1]>;
 type Sent = { filter: unknown; pageindex: unknown };
@@ -79,6 +80,34 @@ describe('job search', () => {
     ]);
     expect(state.list.rows.map((r) => r.id)).toEqual([40]);
     expect(state.list.footer).toBe('nomore');
+  });
+
+  it('a search that fails shows none of the older rows and offers to ask again', async () => {
+    const lost: Answer<unknown> = { ok: false, code: undefined, msg: '', data: null, transport: true };
+    const { ops, sent, state } = setUp(ok(15), lost, ok(2, 50));
+    ops.pageloadData();
+    await settle();
+    ops.search('焊工');
+    await settle();
+    expect(state.list).toMatchObject({ rows: [], footer: 'failed', busy: false });
+    ops.refeshData();
+    await settle();
+    expect(sent.map((s) => s.filter)).toEqual([createFilter(), { ...createFilter(), search: '焊工' }, { ...createFilter(), search: '焊工' }]);
+    expect(state.list.rows.map((r) => r.id)).toEqual([50, 51]);
+  });
+
+  it('clearing the menus keeps the search text and asks once; it finds nothing only on an empty page', async () => {
+    const { ops, sent, state } = setUp(ok(0), ok(0), ok(4));
+    ops.result({ area: '青石镇' });
+    await settle();
+    ops.search('焊工');
+    await settle();
+    expect([foundNothing(state.list), hasMenuChoice(state.filter)]).toEqual([true, true]);
+    ops.clearMenus();
+    expect(hasMenuChoice(state.filter)).toBe(false);
+    await settle();
+    expect(sent.at(-1)).toEqual({ filter: { ...createFilter(), search: '焊工' }, pageindex: 0 });
+    expect(foundNothing(state.list)).toBe(false);
   });
 });
 

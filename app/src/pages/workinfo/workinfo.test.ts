@@ -7,6 +7,7 @@ vi.mock('../../server/guard', () => ({ requireSignIn: vi.fn() }));
 vi.mock('../../platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('../../platform/device', () => ({ makePhoneCall: vi.fn() }));
 vi.mock('../../components/job-row/job-actions', () => ({ toudijianli: vi.fn(), gotocompanywork: vi.fn() }));
+vi.mock('../../components/job-row/applied-jobs', () => ({ markApplied: vi.fn() }));
 
 const { createWorkInfo, createWorkInfoState, jobLines, linkCompany, NO_PHONE_TOAST } = await import('./workinfo');
 const { resultToast } = await import('../../server/request');
@@ -14,6 +15,7 @@ const { requireSignIn } = await import('../../server/guard');
 const { toast } = await import('../../platform/ui');
 const { makePhoneCall } = await import('../../platform/device');
 const { toudijianli, gotocompanywork } = await import('../../components/job-row/job-actions');
+const { markApplied } = await import('../../components/job-row/applied-jobs');
 
 type Read = NonNullable<Parameters<typeof createWorkInfo>[1]>;
 
@@ -102,6 +104,28 @@ describe('job details', () => {
     // The server's word is the outcome, a refusal included.
     if (signedIn) expect(resultToast).toHaveBeenCalledWith(expect.objectContaining({ msg: '您已收藏过该职位' }));
     else expect(resultToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a visitor', {}, false, undefined],
+    ['a seeker who applied and collected', { applied: true, collected: true }, true, true],
+    ['a seeker who did neither', { applied: false, collected: false }, false, false],
+  ] as const)('shows what %s did with the job', async (_, flags, collected, applied) => {
+    const { state, ops } = setUp(okAnswer(true, { ...JOB, ...flags }));
+    await ops.load('42');
+    expect(state.collected).toBe(collected);
+    if (applied === undefined) expect(markApplied).not.toHaveBeenCalled();
+    else expect(markApplied).toHaveBeenCalledWith(42, applied);
+  });
+
+  it('fills the star once the server took the job among the collected, not on a refusal', async () => {
+    const { state, ops } = setUp(okAnswer(true, JOB), okAnswer(false, null, '该职位已关闭，不能收藏'), okAnswer(true, null, '收藏成功'));
+    await ops.load('42');
+    vi.mocked(requireSignIn).mockResolvedValue(true);
+    await ops.collectjob();
+    expect(state.collected).toBe(false);
+    await ops.collectjob();
+    expect(state.collected).toBe(true);
   });
 
   it('applies to and opens the company of the loaded job', async () => {

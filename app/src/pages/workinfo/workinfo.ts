@@ -2,6 +2,7 @@ import type { CompanyInfo, JobDetail } from '@lanchuan/contract';
 import { POPLENUM_UNLIMITED } from '@lanchuan/contract';
 import { jobTags, splitJobfl } from '../../components/job-row/job-row';
 import { gotocompanywork, toudijianli as applyTo } from '../../components/job-row/job-actions';
+import { markApplied } from '../../components/job-row/applied-jobs';
 import { makePhoneCall } from '../../platform/device';
 import { toast } from '../../platform/ui';
 import { requireSignIn } from '../../server/guard';
@@ -70,9 +71,11 @@ export interface WorkInfoState {
   job: ShownJob | null;
   /** The company's contact number, from the same answer. */
   linkphone: string;
+  /** The signed-in seeker keeps this job among their collected ones. */
+  collected: boolean;
 }
 
-export const createWorkInfoState = (): WorkInfoState => ({ job: null, linkphone: '' });
+export const createWorkInfoState = (): WorkInfoState => ({ job: null, linkphone: '', collected: false });
 
 export interface WorkInfoOperations {
   load(workid: string | undefined): Promise<void>;
@@ -96,13 +99,18 @@ export function createWorkInfo(state: WorkInfoState, read: typeof call = call): 
       const job = splitJobfl(answer.data as ShownJob);
       state.job = job;
       state.linkphone = blank(job.company?.linkphone) ? '' : String(job.company?.linkphone);
+      // Told only to a signed-in seeker: what they did with this job, also for the job's rows elsewhere.
+      if (typeof answer.data.applied === 'boolean') markApplied(job.id, answer.data.applied);
+      state.collected = answer.data.collected === true;
     },
     // With no job loaded there is nothing to collect or apply to: no prompt, no call.
     async collectjob() {
       const jobid = loadedId(state);
       if (jobid === null) return;
       if (!(await requireSignIn())) return;
-      resultToast(await read('UserOperate/collectJob', { jobid }));
+      const answer = await read('UserOperate/collectJob', { jobid });
+      resultToast(answer);
+      if (answer.ok) state.collected = true;
     },
     async toudijianli() {
       const jobid = loadedId(state);

@@ -11,6 +11,7 @@ import { hiringRecords } from './migrations/008_hiring_records.ts';
 import { searchInPublicOrder } from './migrations/009_search_in_public_order.ts';
 import { companyVerification } from './migrations/010_company_verification.ts';
 import { reports } from './migrations/011_reports.ts';
+import { privacy } from './migrations/016_privacy.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -27,6 +28,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '009_search_in_public_order': searchInPublicOrder,
   '010_company_verification': companyVerification,
   '011_reports': reports,
+  '016_privacy': privacy,
 };
 
 /** Imported, not scanned from disk, so bundling or a different working directory cannot lose one. */

@@ -55,7 +55,7 @@ const TARGETS = [
   ['app', 'image/reg_user', 'png', 450, 450],
   ['app', 'image/reg_company', 'png', 450, 450],
   // panel list icons, 24 px
-  ...['sqzw', 'scdzw', 'msyq', 'scdjl', 'skgw', 'xtsz', 'yhmsyq', 'xzdjl', 'llgdzw', 'wdjb'].map((n) => [
+  ...['sqzw', 'scdzw', 'msyq', 'scdjl', 'skgw', 'xtsz', 'yhmsyq', 'xzdjl', 'llgdzw', 'wdjb', 'shezhi'].map((n) => [
     'app', `image/${n}`, 'png', 72, 72,
   ]),
   // carried in the package, not shown on any screen

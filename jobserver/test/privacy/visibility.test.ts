@@ -24,6 +24,8 @@ const REACH: Readonly<Record<'first' | 'second' | 'anonymous', readonly Name[]>>
 };
 
 const NAMES = Object.keys(SEEKERS) as Name[];
+type Viewer = keyof typeof REACH;
+const VIEWERS = Object.keys(REACH) as Viewer[];
 
 describe.each(serverKinds)('résumé visibility and blocked companies on $dialect', (kind) => {
   let server: AccountServer;
@@ -64,7 +66,7 @@ describe.each(serverKinds)('résumé visibility and blocked companies on $dialec
     expect(ourIds(rows)).toHaveLength(expected.length);
   });
 
-  it.each(Object.entries(REACH).flatMap(([viewer, shown]) => NAMES.map((name) => [viewer, name, shown.includes(name)] as const)))(
+  it.each(VIEWERS.flatMap((viewer) => NAMES.map((name) => [viewer, name, REACH[viewer].includes(name)] as const)))(
     'the details open to %s for %s: %s',
     async (viewer, name, opens) => {
       const answer = await query(server, 'index/profilebyid', { id: seekers[name].profileId }, tokenOf(viewer));

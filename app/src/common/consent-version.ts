@@ -14,13 +14,9 @@ export function agreedVersion(ys: unknown = kvGet(KEY_YS), stored: unknown = kvG
   return ys === true ? FIRST_POLICY_VERSION : '';
 }
 
-/**
- * Someone who agreed to an older version, or is signed in without agreeing to this one, is
- * asked again; a signed-out user who never agreed meets the popup on the login screen anyway.
- */
-export function needsAskingAgain(current: string, agreed: string, signedIn: boolean, ys: unknown): boolean {
-  if (agreed === current) return false;
-  return ys === true || signedIn;
+/** Someone who agreed to an older version is asked again; one who never agreed meets the popup on the login screen as before. */
+export function needsAskingAgain(current: string, agreed: string, ys: unknown): boolean {
+  return ys === true && agreed !== current;
 }
 
 /** The consent sent along with a sign-in, so the server keeps it; nothing when the user has not agreed. */
@@ -34,7 +30,7 @@ export async function checkPolicyVersion(): Promise<void> {
   const answer = await call('common/privacyversion', {}, { quiet: true });
   if (!answer.ok || !answer.data) return;
   policy.current = answer.data.version;
-  if (needsAskingAgain(policy.current, agreedVersion(), isSignedIn(), kvGet(KEY_YS))) {
+  if (needsAskingAgain(policy.current, agreedVersion(), kvGet(KEY_YS))) {
     // Until the user agrees again, the login screen asks too.
     kvSet(KEY_YS, false);
     policy.askAgain = true;

@@ -34,14 +34,16 @@ export async function mayOpenProfile(db: Db, companyId: number | null, profileId
 
 /**
  * A job-fair entry stands for a seeker when its number is the seeker's account number or the
- * résumé's; such an entry is left out where the résumé is kept from the company.
+ * résumé's; such an entry is left out where the résumé is kept from the company. Two lookups,
+ * each by an index, rather than one join on either number.
  */
 export function jobfairEntryShown(db: Db, companyId: number | null, alias: string): Expression<SqlBool> {
   const eb = expressionBuilder<Database, never>();
   const phone = sql.ref<string>(`${alias}.mobilephone`);
-  const keptFrom = db.selectFrom('profiles as p').innerJoin('users as u', 'u.id', 'p.user_id').select('p.id')
-    .where((inner) => inner.or([inner('u.mobile', '=', phone), inner('p.mobilephone', '=', phone)]))
-    .where((inner) => inner.not(reachableBy(db, companyId, 'p')));
+  const byAccount = db.selectFrom('users as u').innerJoin('profiles as p', 'p.user_id', 'u.id').select('p.id')
+    .where('u.mobile', '=', phone).where((inner) => inner.not(reachableBy(db, companyId, 'p')));
+  const byResume = db.selectFrom('profiles as p').select('p.id')
+    .where('p.mobilephone', '=', phone).where((inner) => inner.not(reachableBy(db, companyId, 'p')));
   // An entry without a number stands for nobody in particular.
-  return eb.or([eb(phone, '=', ''), eb.not(eb.exists(keptFrom))]);
+  return eb.or([eb(phone, '=', ''), eb.and([eb.not(eb.exists(byAccount)), eb.not(eb.exists(byResume))])]);
 }

@@ -61,11 +61,18 @@ export const privacy: SchemaMigration = {
     await addTimes(exports, ['created_at']).execute();
     await db.schema.createIndex('account_exports_user').on('account_exports').columns(['user_id', 'created_at']).execute();
 
+    // Each résumé a talent page or a details call weighs is tested for an application to the
+    // caller's company, and each job-fair entry for a résumé of its number.
+    await db.schema.createIndex('applications_profile_company').on('applications').columns(['profile_id', 'company_id']).execute();
+    await db.schema.createIndex('profiles_mobilephone').on('profiles').column('mobilephone').execute();
+
     await viewsKeptAnonymised(db, dialect, true);
   },
 
   async down(db, dialect) {
     await viewsKeptAnonymised(db, dialect, false);
+    await db.schema.dropIndex('profiles_mobilephone').execute();
+    await db.schema.dropIndex('applications_profile_company').execute();
     await db.schema.dropTable('account_exports').execute();
     await db.schema.dropTable('privacy_policy_versions').execute();
     await db.schema.dropTable('company_blocks').execute();

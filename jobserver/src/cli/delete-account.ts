@@ -4,6 +4,7 @@ import { now } from '../db/time.ts';
 import { accountData } from '../privacy/account-data.ts';
 import { removeAccount as removeAccountOf, type RemovalMode, type RemovedAccount as Removed, type RowCounts } from '../privacy/account-removal.ts';
 import { accountLabel, findAccount } from './account-ref.ts';
+import { removeUploadFiles } from './upload-files.ts';
 import { required, StaffError, type StaffCommand } from './command.ts';
 
 export type { RemovalMode };
@@ -15,7 +16,7 @@ export interface RemovedAccount extends Removed {
 /** The same removal the account's own 注销账号 runs, for the account staff name. */
 export async function removeAccount(db: Kysely<Database>, uploadDir: string, ref: string, mode: RemovalMode): Promise<RemovedAccount> {
   const user = await findAccount(db, ref);
-  const removed = await removeAccountOf(db, uploadDir, user.id, mode);
+  const removed = await removeAccountOf(db, user.id, mode, (paths) => removeUploadFiles(uploadDir, paths));
   if (!removed) throw new StaffError(`${accountLabel(user)} is already gone`);
   return { ...removed, label: accountLabel(user) };
 }

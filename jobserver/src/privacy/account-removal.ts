@@ -2,7 +2,7 @@ import { JOB_HIDDEN } from '@lanchuan/contract';
 import type { Kysely } from 'kysely';
 import type { Database, ProfileUpdate, User } from '../db/schema.ts';
 import { now } from '../db/time.ts';
-import { removeUploadFiles, type FileRemoval } from '../cli/upload-files.ts';
+import type { FileRemoval } from '../cli/upload-files.ts';
 import type { Db } from '../repos/db.ts';
 
 /** Rows taken away or changed, by table, for the report. */
@@ -163,12 +163,15 @@ export interface RemovedAccount extends AccountRemoval {
   files: FileRemoval;
 }
 
+/** Takes the stored pictures of the given paths away; the caller says from where. */
+export type PictureRemover = (paths: readonly string[]) => Promise<FileRemoval>;
+
 /**
  * The one removal of an account, for the staff command and the account itself: rows first, in one
  * transaction; the picture files only once the rows are gone for good. Null when the account is already gone.
  */
-export async function removeAccount(db: Kysely<Database>, uploadDir: string, userId: number, mode: RemovalMode): Promise<RemovedAccount | null> {
+export async function removeAccount(db: Kysely<Database>, userId: number, mode: RemovalMode, removePictures: PictureRemover): Promise<RemovedAccount | null> {
   const removal = await removeAccountRows(db, userId, mode);
   if (!removal) return null;
-  return { ...removal, mode, files: await removeUploadFiles(uploadDir, removal.uploadPaths) };
+  return { ...removal, mode, files: await removePictures(removal.uploadPaths) };
 }

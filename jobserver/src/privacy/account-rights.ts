@@ -10,7 +10,7 @@ import { ApiRefusal } from '../http/envelope.ts';
 import type { Db } from '../repos/db.ts';
 import { accountCopy } from './account-copy.ts';
 import type { AccountData } from './account-data.ts';
-import { removeAccount, type RemovedAccount } from './account-removal.ts';
+import { removeAccount, type PictureRemover, type RemovedAccount } from './account-removal.ts';
 
 export interface RightsContext extends TryContext {
   db: Kysely<Database>;
@@ -21,10 +21,10 @@ export interface RightsContext extends TryContext {
  * The account deletes itself: an SMS code to its own number, then the very deletion the staff
  * command runs, tokens included. A wrong, expired or used code changes nothing.
  */
-export async function cancelOwnAccount(context: RightsContext, uploadDir: string, account: Account, code: string): Promise<RemovedAccount | null> {
+export async function cancelOwnAccount(context: RightsContext, removePictures: PictureRemover, account: Account, code: string): Promise<RemovedAccount | null> {
   await assertAddressAllowed(context);
   await useCodeOrRefuse(context, account.mobile, 'cancel', code);
-  return removeAccount(context.db, uploadDir, account.id, 'delete');
+  return removeAccount(context.db, account.id, 'delete', removePictures);
 }
 
 async function copiesToday(db: Db, userId: number, at: Date): Promise<number> {

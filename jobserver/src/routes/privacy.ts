@@ -10,6 +10,7 @@ import { blockCompany, blockedCompanies, unblockCompany } from '../privacy/compa
 import { currentPolicyVersion, recordConsent, withdrawConsent } from '../privacy/consent.ts';
 import { contactViewsOf } from '../privacy/contact-views.ts';
 import { findProfileOfUser } from '../repos/profiles.ts';
+import { removeUploadFiles } from '../cli/upload-files.ts';
 import { tryContextOf } from './context.ts';
 
 const seekerOf = (call: ApiCall): Account => requireRole(accountOf(call), ROLE_SEEKER, SEEKER_REFUSALS);
@@ -18,7 +19,9 @@ const seekerOf = (call: ApiCall): Account => requireRole(accountOf(call), ROLE_S
 export const privacyHandlers = {
   'user/cancel': async (call) => {
     const account = accountOf(call);
-    await cancelOwnAccount({ ...tryContextOf(call), db: call.db }, call.config.uploadDir, account, call.params.captcha);
+    // The pictures go from where the server keeps its uploads.
+    const removePictures = (paths: readonly string[]) => removeUploadFiles(call.config.uploadDir, paths);
+    await cancelOwnAccount({ ...tryContextOf(call), db: call.db }, removePictures, account, call.params.captcha);
     return { data: null, msg: PRIVACY_MSG.cancelled };
   },
 

@@ -81,6 +81,32 @@ describe('résumé visibility', () => {
   });
 });
 
+describe('blocked companies', () => {
+  it('a seeker blocks a company found by name, and that company no longer opens the résumé', async () => {
+    const { record, profileId } = await seekerWithResume('屏蔽测试岗位');
+    const employerRecord = await signedInRecord(stack, DEMO_EMPLOYER_MOBILE);
+    const company = await stack.server.db.selectFrom('companies').select(['id', 'name']).where('user_id', '=', employerRecord.id).executeTakeFirstOrThrow();
+    const seeker = await signedInPhone(stack, record);
+    const host = await openSetting(seeker, '屏蔽企业', 'pages/settings/blocked');
+    const input = host.locator('.van-search input');
+    await input.fill(company.name);
+    await input.press('Enter');
+    await host.locator('[data-test="search-row"]', { hasText: company.name }).locator('[data-test="block"]').click();
+    await expectToast(seeker.page, PRIVACY_MSG.blocked);
+    await expect.poll(() => host.locator('[data-test="blocked-row"]').allInnerTexts()).toEqual([expect.stringContaining(company.name)]);
+
+    const employer = await signedInPhone(stack, employerRecord);
+    const details = employer.page.waitForResponse((response) => response.url().includes('/public/api/index/profilebyid'));
+    await employer.page.goto(routeUrl(stack, 'pages/personinfo/personinfo', `pid=${profileId}`));
+    expect(((await (await details).json()) as { msg: string }).msg).toBe(PRIVACY_MSG.profileHidden);
+
+    await host.locator('[data-test="blocked-row"]').locator('[data-test="unblock"]').click();
+    await expectToast(seeker.page, PRIVACY_MSG.unblocked);
+    await expect.poll(() => host.locator('[data-test="blocked-row"]').count()).toBe(0);
+    expect([...seeker.errors, ...employer.errors]).toEqual([]);
+  });
+});
+
 describe('deleting the account', () => {
   it('a seeker deletes the account in the app and cannot sign in again', async () => {
     const { record } = await seekerWithResume('注销测试岗位');

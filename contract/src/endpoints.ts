@@ -1,6 +1,7 @@
 import { accountEndpoints } from './endpoints/accounts.ts';
 import { discoveryEndpoints } from './endpoints/discovery.ts';
 import { employerEndpoints } from './endpoints/employer.ts';
+import { privacyEndpoints } from './endpoints/privacy.ts';
 import { reportEndpoints } from './endpoints/reports.ts';
 import { seekerEndpoints } from './endpoints/seeker.ts';
 import type { Static } from 'typebox';
@@ -19,6 +20,7 @@ export const endpoints = {
   ...seekerEndpoints,
   ...employerEndpoints,
   ...reportEndpoints,
+  ...privacyEndpoints,
 } as const satisfies Readonly<Record<string, EndpointSchema>>;
 
 export type Endpoints = typeof endpoints;

@@ -11,6 +11,7 @@ export { ARTICLE_PAGE, MAX_COMPANY_NAME_SEARCH, MAX_VERSION_NUMBER } from './end
 export { COMPANY_INPUT_MSG, COMPANY_TEXTS, INVITATION_INPUT_MSG, JOB_TEXTS } from './endpoints/employer.ts';
 export { INVITATION_ANSWER_MSG, PROFILE_TEXTS } from './endpoints/seeker.ts';
 export { REPORT_CONTENT_LABEL, REPORT_MSG } from './endpoints/reports.ts';
+export { PRIVACY_MSG } from './endpoints/privacy.ts';
 export * from './county-time.ts';
 export * from './credit-code.ts';
 export * from './phone.ts';

@@ -34,6 +34,21 @@ export type ReportState = typeof REPORT_OPEN | typeof REPORT_HANDLED;
 /** The longest text a reporter may add. */
 export const REPORT_CONTENT_MAX = 200;
 
+/** Who may open a résumé: everyone (the default), only employers the seeker applied to or accepted, nobody. */
+export const PROFILE_VISIBILITIES = ['公开', '仅投递企业可见', '隐藏'] as const;
+export type ProfileVisibility = (typeof PROFILE_VISIBILITIES)[number];
+export const VISIBILITY_PUBLIC: ProfileVisibility = '公开';
+export const VISIBILITY_APPLIED: ProfileVisibility = '仅投递企业可见';
+export const VISIBILITY_HIDDEN: ProfileVisibility = '隐藏';
+/** How many companies a seeker may keep the résumé from. */
+export const BLOCKED_COMPANIES_MAX = 50;
+/** Copies of their data an account may take in the app a county day. */
+export const ACCOUNT_EXPORTS_PER_DAY = 3;
+/** How far back 谁看过我 reaches, in county days. */
+export const CONTACT_VIEWS_DAYS = 90;
+/** The privacy policy version before the operator ever published one: the texts the app first shipped with. */
+export const FIRST_POLICY_VERSION = '1';
+
 /** `poplenum` 99 stands for "no limit". */
 export const POPLENUM_UNLIMITED = 99;
 
@@ -55,6 +70,6 @@ export const INVITATION_REFUSED = '已拒绝';
 
 export type {
   AcceptedApplicationRow, Article, CollectedJobRow, CollectedProfileRow, CompanyInfo, CompanyRow, CompanyWithJobs, Invitation,
-  JobDetail, JobFairApplicant, JobInfo, JobRow, ListedProfile, Profile, Report, SendInfo, SentJobRow, SignInData, UpdateInfo, UploadResult,
+  AccountCopy, BlockedCompany, ContactView, JobDetail, JobFairApplicant, JobInfo, JobRow, ListedProfile, PolicyVersion, Profile, Report, SendInfo, SentJobRow, SignInData, UpdateInfo, UploadResult,
   UserInfo,
 } from './schema/records.ts';

@@ -1,4 +1,5 @@
 import { checkUpdate } from '../common/checkupdate';
+import { checkPolicyVersion } from '../common/consent-version';
 import { lockPortrait } from '../platform/device';
 import { appShown } from './navigator';
 import type { PageUrl } from './pages';
@@ -6,10 +7,11 @@ import { settings } from './settings';
 
 export const UPDATE_PAGE = '/pages/update/update' satisfies PageUrl;
 
-/** Once per process start: portrait, and the update check in the background. */
+/** Once per process start: portrait, the update check and the privacy policy's version in the background. */
 export function onLaunch(): void {
   lockPortrait();
   checkUpdate(settings.current, UPDATE_PAGE);
+  void checkPolicyVersion();
 }
 
 /** Foreground and background; nothing is saved or torn down either way. */

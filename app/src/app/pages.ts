@@ -80,6 +80,12 @@ const registry = [
   { route: 'pages/applyuser/applyuser', title: '招聘会简历', titleBar: 'standard', load: () => import('../pages/applyuser/applyuser.vue') },
   { route: 'pages/login/fuwuxieyi', title: '服务协议', titleBar: 'standard', load: () => import('../pages/login/fuwuxieyi.vue') },
   { route: 'pages/my_reports/my_reports', title: '我的举报', titleBar: 'standard', load: () => import('../pages/my_reports/my_reports.vue') },
+  { route: 'pages/settings/settings', title: '设置', titleBar: 'standard', load: () => import('../pages/settings/settings.vue') },
+  { route: 'pages/settings/cancel', title: '注销账号', titleBar: 'standard', load: () => import('../pages/settings/cancel.vue') },
+  { route: 'pages/settings/export', title: '下载我的信息', titleBar: 'standard', load: () => import('../pages/settings/export.vue') },
+  { route: 'pages/settings/visibility', title: '简历可见范围', titleBar: 'standard', load: () => import('../pages/settings/visibility.vue') },
+  { route: 'pages/settings/blocked', title: '屏蔽企业', titleBar: 'standard', load: () => import('../pages/settings/blocked.vue') },
+  { route: 'pages/settings/viewers', title: '谁看过我', titleBar: 'standard', load: () => import('../pages/settings/viewers.vue') },
 ] as const satisfies readonly PageRow[];
 
 /** Every registered route; a route outside the registry is a type error where it is written. */

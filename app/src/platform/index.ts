@@ -3,6 +3,7 @@ import type { Files } from './files';
 import type { HttpClient } from './http';
 import type { ImageChooser } from './images';
 import type { KvStore } from './kv';
+import type { FileSharing } from './sharing';
 import { runsInNativeShell } from './native-shell';
 import { web } from './web';
 
@@ -13,6 +14,7 @@ export interface Platform {
   images: ImageChooser;
   device: Device;
   files: Files;
+  sharing: FileSharing;
 }
 
 /**

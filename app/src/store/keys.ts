@@ -2,3 +2,5 @@
 export const KEY_USERINFO = 'userinfo';
 export const KEY_LAUNCH_FLAG = 'launchFlag';
 export const KEY_YS = 'ys';
+/** The privacy policy version the user agreed to in the consent popup. */
+export const KEY_CONSENT_VERSION = 'consentVersion';

@@ -1,6 +1,6 @@
 import { NoData, SignInData, UserInfo } from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
-import { formText, needed, NO_PARAMS, params, unread, type Check } from '../schema/wire.ts';
+import { formText, needed, NO_CONTROL_IN_LINE, NO_PARAMS, optional, params, unread, type Check, type TextRules } from '../schema/wire.ts';
 import { MOBILE_PATTERN } from '../phone.ts';
 import { Null, Union } from 'typebox';
 
@@ -31,15 +31,19 @@ export const ACCOUNT_INPUT_MSG = {
   emailMalformed: '电子邮件格式不正确',
 } as const;
 
-/** What an SMS code is for: signing up, or signing in without the password. */
-export const SMS_EVENTS = ['register', 'mobilelogin'] as const;
+/**
+ * What an SMS code is for: signing up, signing in without the password, deleting the account
+ * (`cancel`) or taking a copy of its data (`export`). A code serves only its own event, so one
+ * sent for a copy can never delete the account.
+ */
+export const SMS_EVENTS = ['register', 'mobilelogin', 'cancel', 'export'] as const;
 export type SmsEvent = (typeof SMS_EVENTS)[number];
 
 const M = ACCOUNT_INPUT_MSG;
 
 /** A mainland mobile number: 11 digits starting with 1. */
 const mobile = () => needed(M.mobileEmpty, { trim: true, checks: [{ pattern: MOBILE_PATTERN, message: M.mobileMalformed }] });
-const code = (missing: string = M.codeEmpty) =>
+export const code = (missing: string = M.codeEmpty) =>
   needed(missing, { trim: true, checks: [{ pattern: `^\\d{${ACCOUNT_LIMITS.codeDigits}}$`, message: M.codeMalformed }] });
 const passwordTooLong: Check = { maxLength: ACCOUNT_LIMITS.passwordMaxLength, message: M.passwordLong };
 /** A password being tried: only emptiness and the upper bound are judged, the rest is the hash's job. */
@@ -47,6 +51,13 @@ const password = () => needed(M.passwordEmpty, { checks: [passwordTooLong] });
 /** A password being set: also long enough. */
 const newPassword = (missing: string = M.passwordEmpty) =>
   needed(missing, { checks: [{ minLength: ACCOUNT_LIMITS.passwordMinLength, message: M.passwordShort }, passwordTooLong] });
+
+/** The privacy policy version the user agreed to in the consent popup. */
+export const CONSENT_VERSION_RULES: TextRules = {
+  trim: true, checks: [{ maxLength: 20, message: '参数错误：consent_version 无效' }, { pattern: NO_CONTROL_IN_LINE, message: '参数错误：consent_version 无效' }],
+};
+/** Sent with a sign-in by an app that showed the popup; left out by an older app. */
+const consentVersion = () => optional(CONSENT_VERSION_RULES);
 
 /** Something@something.something, no blanks: enough to catch a slip, not a full address grammar. */
 const EMAIL = '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
@@ -61,8 +72,10 @@ export const accountEndpoints = {
     data: NoData,
   }),
   // Passwords and SMS codes travel only in form bodies.
-  'user/login': endpoint({ form: 'form', token: false, params: params({ account: mobile(), password: password() }), data: SignInData }),
-  'user/mobilelogin': endpoint({ form: 'form', token: false, params: params({ mobile: mobile(), captcha: code() }), data: SignInData }),
+  'user/login': endpoint({ form: 'form', token: false, params: params({ account: mobile(), password: password(), consent_version: consentVersion() }), data: SignInData }),
+  'user/mobilelogin': endpoint({
+    form: 'form', token: false, params: params({ mobile: mobile(), captcha: code(), consent_version: consentVersion() }), data: SignInData,
+  }),
   'user/register': endpoint({
     form: 'form', token: false,
     params: params({
@@ -70,6 +83,7 @@ export const accountEndpoints = {
       captcha: code(M.smsCodeEmpty),
       password: newPassword(),
       group_id: unread('不读取：新账号都没有身份，注册后再选择'),
+      consent_version: consentVersion(),
     }),
     data: SignInData,
   }),

@@ -2,6 +2,7 @@ import { Array as ListOf, Null, Union } from 'typebox';
 import { CollectedJobRow, Invitation, NoData, Profile, SentJobRow } from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
 import { CONTACT_PHONE_PATTERN, PHONE_MSG } from '../phone.ts';
+import { visibilityParam } from './privacy.ts';
 import { formTexts, integerText, needed, NO_PARAMS, optional, params, recordId, unread, type TextTable } from '../schema/wire.ts';
 
 /**
@@ -50,6 +51,7 @@ export const seekerEndpoints = {
       educationjson: subList('教育经历'),
       workjson: subList('工作经历'),
       honorjson: subList('获得证书'),
+      visibility: visibilityParam(),
     }),
     data: Union([Profile, Null()]),
   }),

@@ -143,6 +143,8 @@ const profileFields = {
   jobnature_text: Text(),
   /** Whole years, where the birthday is not shown. */
   age: Optional(Integer()),
+  /** Who may open the résumé (`PROFILE_VISIBILITIES`). */
+  visibility: Optional(Text()),
 };
 
 /** The job seeker's résumé; the three sub-lists travel as JSON text. */
@@ -236,3 +238,19 @@ export const Report = ObjectOf({
   createtime: Text(),
 });
 export type Report = Static<typeof Report>;
+
+/** A company the seeker keeps the résumé from, newest first. */
+export const BlockedCompany = ObjectOf({ id: Integer(), company_id: Integer(), name: Text(), createtime: Text() });
+export type BlockedCompany = Static<typeof BlockedCompany>;
+
+/** One day a company was shown the seeker's contact details; `company_id` 0 when that account is deleted. */
+export const ContactView = ObjectOf({ id: Integer(), company_id: Integer(), company_name: Text(), day: Text() });
+export type ContactView = Static<typeof ContactView>;
+
+/** The privacy policy version in force. */
+export const PolicyVersion = ObjectOf({ version: Text() });
+export type PolicyVersion = Static<typeof PolicyVersion>;
+
+/** Everything stored about the account, as the staff's export writes it: saved as a file, never read by the app. */
+export const AccountCopy = ObjectOf({ exported_at: Text() }, { additionalProperties: true });
+export type AccountCopy = Static<typeof AccountCopy> & { [part: string]: unknown };

@@ -9,6 +9,7 @@ import { listAccountsCommand } from './list-accounts.ts';
 import { listCompaniesCommand } from './list-companies.ts';
 import { listReportsCommand } from './list-reports.ts';
 import { standingCommands } from './public-standing.ts';
+import { privacyVersionCommand } from './privacy-version.ts';
 import { publishVersionCommand } from './publish-version.ts';
 import { resolveReportCommand } from './resolve-report.ts';
 import { verifyCompanyCommand } from './verify-company.ts';
@@ -24,6 +25,7 @@ export const staffCommands: readonly StaffCommand[] = [
   listReportsCommand,
   resolveReportCommand,
   ...standingCommands,
+  privacyVersionCommand,
   exportAccountCommand,
   deleteAccountCommand,
   deleteUnusedUploadsCommand,

@@ -1,27 +1,25 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { now } from '../db/time.ts';
-import { accountData } from './account-data.ts';
-import { accountLabel, findAccount } from './account-ref.ts';
-import { required, StaffError, type StaffCommand } from './command.ts';
-import { anonymiseAccountRows, deleteAccountRows, type AccountRemoval, type RowCounts } from './remove-account.ts';
+import { accountData } from '../privacy/account-data.ts';
+import { removeAccount as removeAccountOf, type RemovalMode, type RemovedAccount as Removed, type RowCounts } from '../privacy/account-removal.ts';
 import { directoryStorage } from '../uploads/storage.ts';
-import { removeUploadFiles, type FileRemoval } from './upload-files.ts';
+import { accountLabel, findAccount } from './account-ref.ts';
+import { removeUploadFiles } from './upload-files.ts';
+import { required, StaffError, type StaffCommand } from './command.ts';
 
-export type RemovalMode = 'delete' | 'anonymise';
+export type { RemovalMode };
 
-export interface RemovedAccount extends AccountRemoval {
-  mode: RemovalMode;
+export interface RemovedAccount extends Removed {
   label: string;
-  files: FileRemoval;
 }
 
-/** Rows first, in one transaction; the picture files only once the rows are gone for good. */
+/** The same removal the account's own 注销账号 runs, for the account staff name. */
 export async function removeAccount(db: Kysely<Database>, uploadDir: string, ref: string, mode: RemovalMode): Promise<RemovedAccount> {
   const user = await findAccount(db, ref);
-  const removal = mode === 'delete' ? await deleteAccountRows(db, user.id) : await anonymiseAccountRows(db, user.id);
-  const files = await removeUploadFiles(directoryStorage(uploadDir), removal.uploadPaths);
-  return { ...removal, mode, label: accountLabel(user), files };
+  const removed = await removeAccountOf(db, user.id, mode, (paths) => removeUploadFiles(directoryStorage(uploadDir), paths));
+  if (!removed) throw new StaffError(`${accountLabel(user)} is already gone`);
+  return { ...removed, label: accountLabel(user) };
 }
 
 const describeCounts = (counts: RowCounts): string =>
@@ -52,9 +50,11 @@ Usage: staff delete-account --account MOBILE_OR_ID --yes [--anonymise]
 
 Deleting removes the account, its résumé, its company with its job postings (and the
 applications, invitations and collections made for them), its own applications,
-collections and invitations, the log of résumé contact details it saw and of who saw its
-résumé's, its job-fair applicants, the reports it filed, its sign-in tokens, the SMS codes and failed sign-ins of
-its mobile number, and its uploaded pictures (rows and files).
+collections and invitations, the companies it blocked (and blocks of its company), its job-fair applicants, the reports it filed, its sign-in tokens, the SMS codes and failed sign-ins of
+its mobile number, the record of copies it took, and its uploaded pictures (rows and files).
+The log of who saw a résumé's contact details is kept anonymised: the deleted account's side of
+each row is emptied, so employers' daily counts stay true. The seeker's own 注销账号 in the app
+runs this same deletion.
 
 Anonymising keeps the account row, the résumé row, the company, the job postings and the
 applications and invitations between this account and others, so other people's records stay
@@ -81,6 +81,7 @@ job-fair applicants, SMS codes, failed sign-ins and uploaded pictures no kept ro
     const done = mode === 'delete' ? 'Deleted' : 'Anonymised';
     const lines = [`${done} ${result.label}.`, `  rows deleted: ${describeCounts(result.deleted)}`];
     if (mode === 'anonymise') lines.push(`  rows blanked: ${describeCounts(result.changed)}`);
+    if (mode === 'delete') lines.push(`  rows anonymised: ${describeCounts(result.changed)}`);
     lines.push(`  picture files removed: ${result.files.removed}${result.files.missing > 0 ? ` (${result.files.missing} already missing)` : ''}`);
     context.out(`${lines.join('\n')}\n`);
     if (result.files.failed.length > 0) {

@@ -2,15 +2,14 @@ import { link, rm, writeFile } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { now } from '../db/time.ts';
-import { accountData, type AccountData } from './account-data.ts';
+import { accountCopy } from '../privacy/account-copy.ts';
+import type { AccountData } from '../privacy/account-data.ts';
 import { accountLabel, findAccount } from './account-ref.ts';
 import { optional, required, StaffError, type StaffCommand } from './command.ts';
 import { fromCaller } from './paths.ts';
 
 export async function exportAccount(db: Kysely<Database>, ref: string): Promise<AccountData> {
-  const user = await findAccount(db, ref);
-  // One read transaction: the parts agree with each other even while the server writes.
-  return db.transaction().execute((trx) => accountData(trx, user, now()));
+  return accountCopy(db, await findAccount(db, ref), now());
 }
 
 /**
@@ -41,8 +40,8 @@ export const exportAccountCommand: StaffCommand = {
 hash), sign-in sessions and SMS code requests (without tokens or codes), failed sign-ins, the
 résumé, the company, its job postings, applications sent and received, collected jobs and
 résumés, interview invitations received and sent, which employers saw the résumé's contact
-details and whose details the account saw, job-fair applicants and the list of uploaded
-pictures (the pictures themselves are in the upload directory).
+details and whose details the account saw, job-fair applicants, blocked companies, the copies
+the account took in the app and the list of uploaded pictures (the pictures themselves are in the upload directory).
 
 Usage: staff export-account --account MOBILE_OR_ID [--out FILE]
 

@@ -1,5 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
-import type { JobStatus, ReportState, ReportTarget, Role, VerifyState } from '@lanchuan/contract';
+import type { JobStatus, ProfileVisibility, ReportState, ReportTarget, Role, VerifyState } from '@lanchuan/contract';
 
 /**
  * The tables as the migrations create them. Times are UTC ISO-8601 text (see `now()`),
@@ -24,6 +24,10 @@ interface UsersTable {
   email: Text;
   avatar: Text;
   bio: Text;
+  /** The privacy policy version the account agreed to at sign-in; empty when none or withdrawn. */
+  consent_version: Text;
+  /** When that consent was given or withdrawn; empty before either. */
+  consent_at: Text;
   created_at: string;
   updated_at: string;
 }
@@ -149,6 +153,8 @@ export interface ProfilesTable {
   workjson: Text;
   honorjson: Text;
   status: Text;
+  /** Who may open the résumé: "公开", "仅投递企业可见" or "隐藏". */
+  visibility: Generated<ProfileVisibility>;
   publishdate: string;
   refshtime: string;
   updatetime: string;
@@ -213,11 +219,37 @@ interface JobfairApplicantsTable {
 
 interface ProfileViewsTable {
   id: Id;
-  /** The employer account that was shown the résumé's contact details. */
-  user_id: number;
-  profile_id: number;
+  /** The employer account that was shown the résumé's contact details; null once that account is deleted. */
+  user_id: number | null;
+  /** Null once the seeker's account is deleted: the row stays, anonymised. */
+  profile_id: number | null;
   /** The county date of the view, "2026-12-22": one row per employer, résumé and day. */
   day: string;
+  created_at: string;
+}
+
+/** A company the seeker keeps the résumé from. */
+interface CompanyBlocksTable {
+  id: Id;
+  /** The seeker. */
+  user_id: number;
+  company_id: number;
+  created_at: string;
+}
+
+/** Each publication of the privacy policy; the newest row is the current version. */
+interface PrivacyPolicyVersionsTable {
+  id: Id;
+  version: Text;
+  /** Who published it at the terminal. */
+  actor: Text;
+  published_at: string;
+}
+
+/** A copy of its data an account took in the app; counted for the daily limit. */
+interface AccountExportsTable {
+  id: Id;
+  user_id: number;
   created_at: string;
 }
 
@@ -289,6 +321,9 @@ export interface Database {
   invitations: InvitationsTable;
   jobfair_applicants: JobfairApplicantsTable;
   profile_views: ProfileViewsTable;
+  company_blocks: CompanyBlocksTable;
+  privacy_policy_versions: PrivacyPolicyVersionsTable;
+  account_exports: AccountExportsTable;
   staff_actions: StaffActionsTable;
   reports: ReportsTable;
   articles: ArticlesTable;
@@ -318,6 +353,7 @@ export type NewInvitation = Insertable<InvitationsTable>;
 export type JobfairApplicant = Selectable<JobfairApplicantsTable>;
 export type NewJobfairApplicant = Insertable<JobfairApplicantsTable>;
 export type ProfileView = Selectable<ProfileViewsTable>;
+export type CompanyBlock = Selectable<CompanyBlocksTable>;
 export type StaffAction = Selectable<StaffActionsTable>;
 export type ReportRow = Selectable<ReportsTable>;
 export type NewStaffAction = Insertable<StaffActionsTable>;

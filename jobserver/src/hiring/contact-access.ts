@@ -30,7 +30,7 @@ export function knowsWhoSeekersAre(viewer: ContactViewer | null): boolean {
  * The seeker gave the company a reason to call: applied to one of its postings, or accepted one
  * of its invitations. One query each, for a résumé id or a column holding one.
  */
-function relationsOf(db: Db, companyId: number, profileId: number | Expression<number>) {
+export function relationsOf(db: Db, companyId: number, profileId: number | Expression<number>) {
   return [
     db.selectFrom('applications').select('id').where('company_id', '=', companyId).where('profile_id', '=', profileId),
     db.selectFrom('invitations').select('id')

@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import type { ProfileRow } from '../db/schema.ts';
 import { isUniqueViolation, type Db } from './db.ts';
 import { profilesByIds } from './talent.ts';
+import { reachableBy } from '../privacy/visibility.ts';
 
 export type CollectProfileOutcome = 'collected' | 'already-collected';
 
@@ -24,10 +26,13 @@ export interface CollectedProfile {
   profile: ProfileRow;
 }
 
-/** The employer's collected résumés, newest first. */
-export async function collectedProfiles(db: Db, employerId: number): Promise<CollectedProfile[]> {
+/** The employer's collected résumés that its company (null: none) may still open, newest first. */
+export async function collectedProfiles(db: Db, employerId: number, companyId: number | null): Promise<CollectedProfile[]> {
   const records = await db.selectFrom('profile_collections').select(['id', 'profile_id'])
     .where('user_id', '=', employerId)
+    // A seeker who hid the résumé or blocked the company since takes it out of the collection too.
+    .where((eb) => eb.exists(db.selectFrom('profiles').select('profiles.id')
+      .whereRef('profiles.id', '=', sql.ref<number>('profile_collections.profile_id')).where(reachableBy(db, companyId, 'profiles'))))
     .orderBy('created_at', 'desc').orderBy('id', 'desc')
     .execute();
   const profiles = await profilesByIds(db, records.map((record) => record.profile_id));

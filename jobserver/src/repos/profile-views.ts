@@ -1,7 +1,8 @@
 import type { Db } from './db.ts';
 
 export interface ProfileViewer {
-  user_id: number;
+  /** Null once the employer's account is deleted. */
+  user_id: number | null;
   day: string;
 }
 

@@ -55,5 +55,6 @@ export function profileRecordOf(row: ProfileRow): Profile {
     jobyear_text: row.jobyear,
     jobstatus_text: row.jobstatus,
     jobnature_text: row.jobnature,
+    visibility: row.visibility,
   };
 }

@@ -2,6 +2,7 @@ import type { DialectName } from '../db/connect.ts';
 import type { ProfileRow } from '../db/schema.ts';
 import type { Db } from './db.ts';
 import { containsText } from './like.ts';
+import { reachableBy } from '../privacy/visibility.ts';
 
 /** Résumés of the talent list per page. */
 const TALENT_PAGE_SIZE = 15;
@@ -17,9 +18,14 @@ export interface TalentSearch {
   keyword: string;
 }
 
-/** One page of published résumés, latest refresh first, then newest id, so pages never overlap. */
-export async function talentPage(db: Db, dialect: DialectName, search: TalentSearch, pageIndex: number): Promise<ProfileRow[]> {
-  let query = db.selectFrom('profiles').selectAll().where('status', '=', PROFILE_PUBLISHED);
+/**
+ * One page of published résumés the company (null: a caller without one) may find, latest
+ * refresh first, then newest id, so pages never overlap.
+ */
+export async function talentPage(
+  db: Db, dialect: DialectName, search: TalentSearch, pageIndex: number, companyId: number | null,
+): Promise<ProfileRow[]> {
+  let query = db.selectFrom('profiles').selectAll().where('status', '=', PROFILE_PUBLISHED).where(reachableBy(db, companyId, 'profiles'));
   for (const column of ['wantarea', 'jobyear', 'grade'] as const) {
     if (search[column] !== '') query = query.where(column, '=', search[column]);
   }
@@ -34,6 +40,13 @@ export async function talentPage(db: Db, dialect: DialectName, search: TalentSea
 
 export async function publishedProfile(db: Db, id: number): Promise<ProfileRow | null> {
   return (await db.selectFrom('profiles').selectAll().where('id', '=', id).where('status', '=', PROFILE_PUBLISHED).executeTakeFirst()) ?? null;
+}
+
+/** A published résumé the company (null: a caller without one) may open, as the seeker's choices allow. */
+export async function openableProfile(db: Db, id: number, companyId: number | null): Promise<ProfileRow | null> {
+  return (await db.selectFrom('profiles').selectAll()
+    .where('id', '=', id).where('status', '=', PROFILE_PUBLISHED).where(reachableBy(db, companyId, 'profiles'))
+    .executeTakeFirst()) ?? null;
 }
 
 export async function findProfile(db: Db, id: number): Promise<ProfileRow | null> {

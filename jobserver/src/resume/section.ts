@@ -1,4 +1,4 @@
-import { PROFILE_TEXTS } from '@lanchuan/contract';
+import { PROFILE_TEXTS, type ProfileVisibility } from '@lanchuan/contract';
 import type { Params } from '../http/params.ts';
 import { pickTexts } from '../http/texts.ts';
 import { readSubList, SUB_LIST_NAMES, type SubListName } from './sub-lists.ts';
@@ -9,7 +9,7 @@ const TEXT_FIELDS = Object.keys(PROFILE_TEXTS) as (keyof typeof PROFILE_TEXTS)[]
 type TextField = keyof typeof PROFILE_TEXTS;
 
 /** The fields one save carries, checked; a field it leaves out is absent and stays as stored. */
-export type ProfileChanges = Partial<Record<TextField | SubListName, string>>;
+export type ProfileChanges = Partial<Record<TextField | SubListName, string>> & { visibility?: ProfileVisibility };
 
 /** The résumé fields among the parameters. The id, owner and times are the server's and are not read here. */
 export function readProfileSection(params: Params): ProfileChanges {
@@ -18,5 +18,7 @@ export function readProfileSection(params: Params): ProfileChanges {
     const value = params[name];
     if (value !== undefined) changes[name] = readSubList(name, value);
   }
+  // The contract admits only the three visibilities.
+  if (params.visibility !== undefined) changes.visibility = params.visibility as ProfileVisibility;
   return changes;
 }

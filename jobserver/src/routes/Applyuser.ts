@@ -6,6 +6,7 @@ import { numberParam } from '../http/params.ts';
 import { HIRING_EMPLOYER_REFUSALS } from '../hiring/access.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { applicantsPage } from '../repos/jobfair-applicants.ts';
+import { findCompanyOfUser } from '../repos/company-profiles.ts';
 
 export const applyuserHandlers = {
   // The screen names its account by `userid`; only that account, signed in, sees its applicants.
@@ -15,6 +16,7 @@ export const applyuserHandlers = {
     const pageIndex = numberParam(call.params, 'pageindex');
     if (userId !== account.id) throw forbidden(HIRING_MSG.applicantsNotOwn);
     const employer = requireRole(account, ROLE_EMPLOYER, HIRING_EMPLOYER_REFUSALS);
-    return { data: await applicantsPage(call.db, employer.id, pageIndex), msg: HIRING_MSG.loaded };
+    const company = await findCompanyOfUser(call.db, employer.id);
+    return { data: await applicantsPage(call.db, employer.id, company?.id ?? null, pageIndex), msg: HIRING_MSG.loaded };
   },
 } satisfies SomeHandlers;

@@ -1,4 +1,4 @@
-import { ROLE_EMPLOYER } from '@lanchuan/contract';
+import { PRIVACY_MSG, ROLE_EMPLOYER } from '@lanchuan/contract';
 import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { ApiRefusal, conflict, forbidden, notFound } from '../http/envelope.ts';
 import { numberParam } from '../http/params.ts';
@@ -14,6 +14,7 @@ import { sendInvitation } from '../repos/invitations.ts';
 import { findJob } from '../repos/jobs.ts';
 import { collectedProfiles, removeProfileCollection } from '../repos/profile-collections.ts';
 import { findProfile } from '../repos/talent.ts';
+import { mayOpenProfile } from '../privacy/visibility.ts';
 
 /**
  * Every call acts on the token's employer and its company only; another company's id reads as
@@ -21,8 +22,9 @@ import { findProfile } from '../repos/talent.ts';
  */
 export const qyUserHandlers = {
   'QyUser/collectprofiles': async (call) => {
-    const employer = requireRole(accountOf(call), ROLE_EMPLOYER, HIRING_EMPLOYER_REFUSALS);
-    const rows = await collectedProfiles(call.db, employer.id);
+    const account = accountOf(call);
+    const company = await employerCompany(call.db, account, HIRING_EMPLOYER_REFUSALS);
+    const rows = await collectedProfiles(call.db, account.id, company?.id ?? null);
     return { data: rows.map(({ id, profile }) => ({ id, profile: profileCardOf(profile) })), msg: HIRING_MSG.loaded };
   },
 
@@ -44,6 +46,8 @@ export const qyUserHandlers = {
     if (job.company_id !== company.id) throw forbidden(HIRING_MSG.jobNotOwn);
     const profile = await findProfile(call.db, profileId);
     if (!profile) throw notFound(HIRING_MSG.profileNotFound);
+    // Only a résumé the company may open can be invited; the seeker's choices decide.
+    if (!(await mayOpenProfile(call.db, company.id, profile.id))) throw notFound(PRIVACY_MSG.profileHidden);
 
     const now = call.clock();
     const cap = invitationCapOf(company, call.config.invitationCaps ?? DEFAULT_INVITATION_CAPS, now);

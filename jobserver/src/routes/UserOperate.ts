@@ -1,4 +1,4 @@
-import { ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER } from '@lanchuan/contract';
+import { PRIVACY_MSG, ROLE_EMPLOYER, ROLE_NONE, ROLE_SEEKER } from '@lanchuan/contract';
 import { requireEmployerCompany, requireRole, type RoleRefusals } from '../auth/roles.ts';
 import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { conflict, forbidden, notFound } from '../http/envelope.ts';
@@ -13,6 +13,7 @@ import { COLLECT_PROFILE_REFUSALS } from '../hiring/access.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { collectProfile } from '../repos/profile-collections.ts';
 import { publishedProfile } from '../repos/talent.ts';
+import { mayOpenProfile } from '../privacy/visibility.ts';
 
 const NO_SEEKER_ROLE_MSG = '请先选择求职者身份';
 const APPLY_REFUSALS: RoleRefusals<typeof ROLE_SEEKER> = { [ROLE_EMPLOYER]: '企业账号不能投递简历', [ROLE_NONE]: NO_SEEKER_ROLE_MSG, other: NO_SEEKER_ROLE_MSG };
@@ -61,9 +62,10 @@ export const userOperateHandlers = {
 
   'UserOperate/collectprofile': async (call) => {
     const account = accountOf(call);
-    await requireEmployerCompany(call.db, account, COLLECT_PROFILE_REFUSALS, HIRING_MSG.noCompany);
+    const company = await requireEmployerCompany(call.db, account, COLLECT_PROFILE_REFUSALS, HIRING_MSG.noCompany);
     const profile = await publishedProfile(call.db, numberParam(call.params, 'id'));
     if (!profile) throw notFound(HIRING_MSG.profileNotFound);
+    if (!(await mayOpenProfile(call.db, company.id, profile.id))) throw notFound(PRIVACY_MSG.profileHidden);
     const outcome = await collectProfile(call.db, account.id, profile.id, call.clock().toISOString());
     if (outcome === 'already-collected') throw conflict(HIRING_MSG.profileAlreadyCollected);
     return { data: null, msg: HIRING_MSG.profileCollected };

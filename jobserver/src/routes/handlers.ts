@@ -5,6 +5,7 @@ import { commonHandlers } from './common.ts';
 import { companyinfoHandlers } from './companyinfo.ts';
 import { indexHandlers } from './index.ts';
 import { jobHandlers } from './job.ts';
+import { privacyHandlers } from './privacy.ts';
 import { profileHandlers } from './profile.ts';
 import { qyUserHandlers } from './QyUser.ts';
 import { reportHandlers } from './reports.ts';
@@ -28,4 +29,5 @@ export const handlers = {
   ...qyUserHandlers,
   ...applyuserHandlers,
   ...reportHandlers,
+  ...privacyHandlers,
 } satisfies HandlerTable;

@@ -1,4 +1,4 @@
-import { countyDate, ROLE_SEEKER } from '@lanchuan/contract';
+import { countyDate, PRIVACY_MSG, ROLE_SEEKER } from '@lanchuan/contract';
 import type { SomeHandlers } from '../http/api.ts';
 import { notFound } from '../http/envelope.ts';
 import { MAX_FILTER_KEYWORD, parseFilter, searchText } from '../http/filter.ts';
@@ -17,6 +17,7 @@ import { talentSearchOf } from '../hiring/talent-filter.ts';
 import { profileRecordOf } from '../repos/profiles.ts';
 import { seekerJobState } from '../repos/seeker-records.ts';
 import { publishedProfile, talentPage } from '../repos/talent.ts';
+import { mayOpenProfile } from '../privacy/visibility.ts';
 
 /** How many rows the home feed shows in each strip. */
 export const FEATURED_COMPANIES = 10;
@@ -65,9 +66,11 @@ export const indexHandlers = {
   },
 
   // Public: published résumés without their contact details; who they are only for a verified employer.
+  // Each seeker's visibility and blocked companies decide who finds the résumé at all.
   'index/personlist': async ({ db, dialect, params, account, clock }) => {
-    const rows = await talentPage(db, dialect, talentSearchOf(params.filter), numberParam(params, 'pageindex'));
-    const knows = knowsWhoSeekersAre(await contactViewer(db, account));
+    const viewer = await contactViewer(db, account);
+    const rows = await talentPage(db, dialect, talentSearchOf(params.filter), numberParam(params, 'pageindex'), viewer?.company.id ?? null);
+    const knows = knowsWhoSeekersAre(viewer);
     const today = countyDate(clock());
     return { data: rows.map((row) => (knows ? profileCardOf(row) : withoutIdentity(profileCardOf(row), today))) };
   },
@@ -77,6 +80,7 @@ export const indexHandlers = {
     const row = await publishedProfile(db, numberParam(params, 'id'));
     if (!row) throw notFound(HIRING_MSG.profileNotFound);
     const viewer = await contactViewer(db, account);
+    if (!(await mayOpenProfile(db, viewer?.company.id ?? null, row.id))) throw notFound(PRIVACY_MSG.profileHidden);
     const perDay = config.contactViewsPerDay ?? DEFAULT_CONTACT_VIEWS_PER_DAY;
     const at = clock();
     const access = viewer ? await openContactDetails(db, dialect, viewer, row, at, perDay) : 'masked';

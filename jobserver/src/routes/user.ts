@@ -9,6 +9,7 @@ import { revokeToken } from '../auth/tokens.ts';
 import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { conflict, notFound } from '../http/envelope.ts';
 import { setRoleIfNone, updateAccountDetails } from '../repos/accounts.ts';
+import { recordSignInConsent } from '../privacy/consent.ts';
 import { tryContextOf } from './context.ts';
 
 /** The roles an account may choose; the contract admits only these `group_id` texts. */
@@ -17,11 +18,13 @@ const CHOSEN_ROLES: Readonly<Record<string, Role>> = { [ROLE_EMPLOYER]: ROLE_EMP
 export const userHandlers = {
   'user/login': async (call) => {
     const userinfo = await signInWithPassword(tryContextOf(call), call.params.account, call.params.password);
+    await recordSignInConsent(call.db, userinfo.id, call.params.consent_version, call.clock().toISOString());
     return { data: { userinfo }, msg: ACCOUNT_MSG.signedIn };
   },
 
   'user/mobilelogin': async (call) => {
     const userinfo = await signInWithCode(tryContextOf(call), call.params.mobile, call.params.captcha);
+    await recordSignInConsent(call.db, userinfo.id, call.params.consent_version, call.clock().toISOString());
     return { data: { userinfo }, msg: ACCOUNT_MSG.signedIn };
   },
 
@@ -29,6 +32,7 @@ export const userHandlers = {
   'user/register': async (call) => {
     const { mobile, captcha, password } = call.params;
     const userinfo = await register(tryContextOf(call), mobile, captcha, password);
+    await recordSignInConsent(call.db, userinfo.id, call.params.consent_version, call.clock().toISOString());
     return { data: { userinfo }, msg: ACCOUNT_MSG.registered };
   },
 

@@ -34,6 +34,9 @@ const reads: readonly [EndpointPath, Caller, (ids: { job: number; company: numbe
   ['QyUser/collectprofiles', 'employer', () => ({})],
   ['QyUser/acceptsendjobs', 'employer', () => ({})],
   ['Applyuser/applyuserList', 'employer', ({ employer }) => ({ userid: employer, pageindex: 0 })],
+  ['common/privacyversion', 'anyone', () => ({})],
+  ['YhUser/blockedcompanies', 'seeker', () => ({})],
+  ['YhUser/contactviews', 'seeker', () => ({ pageindex: 0 })],
 ];
 
 describe.each(serverKinds)('answers of the demo county match the contract on $dialect', (kind) => {

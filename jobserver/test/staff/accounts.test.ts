@@ -159,7 +159,11 @@ describe.each(testDatabaseKinds)('account commands on $dialect', (kind) => {
     it("takes a seeker's personal data everywhere and leaves other people's records", async () => {
       const { seeker, employer, bystander } = world;
       const result = await removeAccount(db(), place.uploadDir, seeker.mobile, 'delete');
-      expect(result.deleted).toMatchObject({ users: 1, profiles: 1, applications: 2, invitations: 2, job_collections: 1, profile_collections: 1, profile_views: 2, tokens: 1, reports: 1, uploads: 1, sms_codes: 1, sign_in_failures: 1 });
+      expect(result.deleted).toMatchObject({ users: 1, profiles: 1, applications: 2, invitations: 2, job_collections: 1, profile_collections: 1, tokens: 1, reports: 1, uploads: 1, sms_codes: 1, sign_in_failures: 1 });
+      expect(result.deleted.profile_views).toBeUndefined();
+      // The log of who saw the contact details stays, pointing at nobody: the employers' counts stay true.
+      expect(result.changed).toMatchObject({ profile_views: 2 });
+      expect(await countWhere('profile_views', 'user_id', employer.id)).toBe(1);
       expect(result.files).toEqual({ removed: 1, missing: 0, failed: [] });
 
       for (const [table, column, value] of [
@@ -178,7 +182,11 @@ describe.each(testDatabaseKinds)('account commands on $dialect', (kind) => {
     it('takes an employer with its company and postings, and what was made for them', async () => {
       const { employer, seeker, bystander, other } = world;
       const result = await removeAccount(db(), place.uploadDir, String(employer.id), 'delete');
-      expect(result.deleted).toMatchObject({ users: 1, companies: 1, jobs: 2, applications: 2, invitations: 1, job_collections: 2, profile_collections: 1, profile_views: 1, jobfair_applicants: 1, uploads: 2 });
+      expect(result.deleted).toMatchObject({ users: 1, companies: 1, jobs: 2, applications: 2, invitations: 1, job_collections: 2, profile_collections: 1, jobfair_applicants: 1, uploads: 2 });
+      // Its views of the seeker's details stay in the seeker's log, without the employer.
+      expect(result.changed).toMatchObject({ profile_views: 1 });
+      expect(await countWhere('profile_views', 'user_id', employer.id)).toBe(0);
+      expect(await countWhere('profile_views', 'profile_id', seeker.profileId)).toBe(2);
       // What the other employer saw stays in its own log.
       expect(await countWhere('profile_views', 'user_id', other.id)).toBe(2);
       expect(result.files.removed).toBe(2);

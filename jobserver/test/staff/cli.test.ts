@@ -27,7 +27,7 @@ describe('the staff command line', () => {
   it('lists the commands, and explains each', async () => {
     const overview = await staff('--help');
     expect(overview.code).toBe(EXIT_OK);
-    for (const name of ['publish-version', 'article', 'import-jobfair', 'list-accounts', 'list-companies', 'verify-company', 'export-account', 'delete-account', 'delete-unused-uploads', 'backup']) {
+    for (const name of ['publish-version', 'article', 'import-jobfair', 'list-accounts', 'list-companies', 'verify-company', 'set-privacy-version', 'export-account', 'delete-account', 'delete-unused-uploads', 'backup']) {
       expect(overview.out).toContain(`  ${name} `);
       const help = await staff(name, '--help');
       expect(help.code).toBe(EXIT_OK);
@@ -62,6 +62,16 @@ describe('the staff command line', () => {
     writeFileSync(join(dir, 'story.html'), '<p>正文</p>');
     expect((await staff('article', '--database', 'v.db', '--upload-dir', 'up', '--file', 'story.html', '--title', '标题')).out).toMatch(/^Added article \d+\.$/m);
     expect((await staff('list-accounts', '--database', 'v.db')).out).toBe('No accounts.\n');
+  });
+
+  it('sets the privacy policy version once, and refuses the same version again', async () => {
+    expect(await staff('set-privacy-version', '--database', 'p.db', '--version', '2')).toEqual({
+      code: EXIT_OK, out: 'The privacy policy version is now 2 (was 1). Apps ask their users to agree again at their next start.\n', err: '',
+    });
+    const again = await staff('set-privacy-version', '--database', 'p.db', '--version', '2');
+    expect(again.code).toBe(EXIT_FAILED);
+    expect(again.err).toMatch(/^set-privacy-version: version 2 is already the current privacy policy version/);
+    expect((await staff('set-privacy-version', '--database', 'p.db')).code).toBe(EXIT_USAGE);
   });
 
   it('deletes nothing without --yes, and says what the account has', async () => {

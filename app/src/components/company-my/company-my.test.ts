@@ -56,6 +56,7 @@ describe('employer panel', () => {
     ['修改密码', 'static/image/scdjl.png', '/pages/changePwd/changePwd?type=changepwd'],
     ['服务协议和隐私政策', 'static/image/skgw.png', '/pages/login/fuwuxieyi?type=3'],
     ['退出系统', 'static/image/xtsz.png', 'sign-out'],
+    ['设置', 'static/image/shezhi.png', '/pages/settings/settings'],
   ])('entry %s (%s) leads to %s', (text, icon, target) => {
     const gate = vi.fn();
     const signOut = vi.fn();
@@ -70,7 +71,7 @@ describe('employer panel', () => {
 
   it('lists the entries in their order', () => {
     expect(employerEntries({ id: 1 }, vi.fn(), vi.fn()).map((e) => e.text)).toEqual([
-      '企业信息管理', '发布职位管理', '收到的简历', '收藏的简历', '招聘会简历', '我的举报', '修改密码', '服务协议和隐私政策', '退出系统',
+      '企业信息管理', '发布职位管理', '收到的简历', '收藏的简历', '招聘会简历', '我的举报', '修改密码', '服务协议和隐私政策', '退出系统', '设置',
     ]);
   });
 

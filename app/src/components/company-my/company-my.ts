@@ -3,7 +3,7 @@ import { openPage } from '../../app/navigator';
 import type { PageUrl } from '../../app/pages';
 import { call, failureToast } from '../../server/request';
 import { formToast } from '../../pages/login/form';
-import { MY_REPORTS, MY_REPORTS_ICON, type PanelEntry } from '../user-my/panel';
+import { MY_REPORTS, MY_REPORTS_ICON, SETTINGS, SETTINGS_ICON, SETTINGS_URL, type PanelEntry } from '../user-my/panel';
 import type { CompanyReview } from '../company-review/company-review';
 
 export const ACCOUNT_LINK = '企业信息管理';
@@ -87,5 +87,6 @@ export function employerEntries(record: Pick<UserInfo, 'id'> | null, gate: (g: C
     { text: '修改密码', icon: 'static/image/scdjl.png', run: opens('/pages/changePwd/changePwd?type=changepwd') },
     { text: '服务协议和隐私政策', icon: 'static/image/skgw.png', run: opens('/pages/login/fuwuxieyi?type=3') },
     { text: '退出系统', icon: 'static/image/xtsz.png', run: signOut },
+    { text: SETTINGS, icon: SETTINGS_ICON, run: opens(SETTINGS_URL) },
   ];
 }

@@ -1,3 +1,4 @@
+import type { PageUrl } from '../../app/pages';
 import { CODE_INVALID_TOKEN, type UserInfo } from '@lanchuan/contract';
 import { relaunch } from '../../app/navigator';
 import { confirmDialog } from '../../platform/ui';
@@ -65,3 +66,8 @@ export function createSignOut(): () => Promise<void> {
 /** Both panels list the account's own reports. */
 export const MY_REPORTS = '我的举报';
 export const MY_REPORTS_ICON = 'static/image/wdjb.png';
+
+/** Both panels end with the settings, where the account's privacy and rights are. */
+export const SETTINGS = '设置';
+export const SETTINGS_ICON = 'static/image/shezhi.png';
+export const SETTINGS_URL: PageUrl = '/pages/settings/settings';

@@ -1,6 +1,6 @@
 import { openPage } from '../../app/navigator';
 import type { PageUrl } from '../../app/pages';
-import { MY_REPORTS, MY_REPORTS_ICON, type PanelEntry } from './panel';
+import { MY_REPORTS, MY_REPORTS_ICON, SETTINGS, SETTINGS_ICON, SETTINGS_URL, type PanelEntry } from './panel';
 
 export const ACCOUNT_LINK = '用户信息管理';
 
@@ -19,5 +19,6 @@ export function seekerEntries(signOut: () => void): PanelEntry[] {
     { text: '修改密码', icon: 'static/image/scdjl.png', run: opens('/pages/changePwd/changePwd?type=changepwd') },
     { text: '服务协议和隐私政策', icon: 'static/image/skgw.png', run: opens('/pages/login/fuwuxieyi?type=3') },
     { text: '退出系统', icon: 'static/image/xtsz.png', run: signOut },
+    { text: SETTINGS, icon: SETTINGS_ICON, run: opens(SETTINGS_URL) },
   ];
 }

@@ -1,4 +1,5 @@
-import { kvGet, kvSet } from '../../platform/kv';
+import { answerConsent } from '../../common/consent-version';
+import { kvGet } from '../../platform/kv';
 import { KEY_YS } from '../../store/keys';
 import type { PageUrl } from '../../app/pages';
 
@@ -12,9 +13,9 @@ export const POLICY_PATH: PageUrl = '/pages/login/fuwuxieyi?type=2';
  */
 export const ysFor = (popupState: unknown): boolean => !popupState;
 
-/** The popup's `popupState` handler of the login screen. */
+/** The popup's `popupState` handler: `ys`, and on agreeing the version agreed to. */
 export function onPopupState(popupState?: unknown): void {
-  kvSet(KEY_YS, ysFor(popupState));
+  answerConsent(ysFor(popupState));
 }
 
 /** The popup shows itself on the login screen until the user has agreed. */

@@ -1,3 +1,4 @@
+import { consentParams } from '../../common/consent-version';
 import { reactive } from 'vue';
 import { ROLE_NONE, type SignInData, type UserInfo } from '@lanchuan/contract';
 import { relaunch, replacePage } from '../../app/navigator';
@@ -100,7 +101,7 @@ export async function passwordSignIn(state: LoginState): Promise<void> {
   const problem = passwordProblem(state.passwordlogin);
   if (problem) return formToast(problem);
   const { account, password } = state.passwordlogin;
-  await signIn(state, 'password', () => call('user/login', { account, password }));
+  await signIn(state, 'password', () => call('user/login', { account, password, ...consentParams() }));
 }
 
 /** "登录" in code mode. */
@@ -109,5 +110,5 @@ export async function codeSignIn(state: LoginState): Promise<void> {
   const problem = codeProblem(state.codelogin);
   if (problem) return formToast(problem);
   const { mobile, captcha } = state.codelogin;
-  await signIn(state, 'code', () => call('user/mobilelogin', { mobile, captcha }));
+  await signIn(state, 'code', () => call('user/mobilelogin', { mobile, captcha, ...consentParams() }));
 }

@@ -8,8 +8,8 @@ const FIRST_COUNT = 60;
 const LATER_COUNT = 10;
 const TICK_MS = 1000;
 
-/** What the code is for: registration asks for its own kind, every sign-in and password screen for "mobilelogin". */
-export type SmsEvent = 'mobilelogin' | 'register';
+/** What the code is for: registration its own kind, sign-in and password screens "mobilelogin", deleting the account and a copy of its data their own. */
+export type SmsEvent = 'mobilelogin' | 'register' | 'cancel' | 'export';
 
 /** The code button's state, one copy per screen. */
 interface CodeButton {

@@ -1,3 +1,4 @@
+import { consentParams } from '../../common/consent-version';
 import { reactive } from 'vue';
 import type { UserInfo } from '@lanchuan/contract';
 import { replacePage } from '../../app/navigator';
@@ -37,7 +38,7 @@ export async function register(state: RegisterState): Promise<void> {
   if (problem) return formToast(problem);
   state.busy = true;
   const answer = await call('user/register', {
-    mobile: form.mobile, password: form.password, captcha: form.captcha, group_id: form.group_id,
+    mobile: form.mobile, password: form.password, captcha: form.captcha, group_id: form.group_id, ...consentParams(),
   });
   const userinfo: UserInfo | null | undefined = answer.ok ? answer.data?.userinfo : null;
   if (!userinfo || typeof userinfo !== 'object') {

@@ -8,6 +8,7 @@ import { nativeHttp } from './http';
 import { nativeImages } from './images';
 import { createNativeKv, type TextStore } from './kv';
 import { presentStatusBar, statusBarInset } from './presentation';
+import { createNativeSharing } from './sharing';
 
 const preferences: TextStore = {
   keys: async () => (await Preferences.keys()).keys,
@@ -33,5 +34,6 @@ export async function createNativePlatform(): Promise<Platform> {
     images: nativeImages,
     device: createNativeDevice(name, statusBarInset()),
     files: createNativeFiles(),
+    sharing: createNativeSharing(),
   };
 }

@@ -2,8 +2,8 @@ import { JOB_HIDDEN } from '@lanchuan/contract';
 import type { Kysely } from 'kysely';
 import type { Database, ProfileUpdate, User } from '../db/schema.ts';
 import { now } from '../db/time.ts';
+import type { FileRemoval } from '../cli/upload-files.ts';
 import type { Db } from '../repos/db.ts';
-import { StaffError } from './command.ts';
 
 /** Rows taken away or changed, by table, for the report. */
 export type RowCounts = Partial<Record<keyof Database, number>>;
@@ -52,6 +52,17 @@ async function deletePrivateRows(db: Db, user: User, deleted: RowCounts): Promis
   add(deleted, 'jobfair_applicants', count(await db.deleteFrom('jobfair_applicants').where('user_id', '=', user.id).executeTakeFirst()));
   add(deleted, 'sms_codes', count(await db.deleteFrom('sms_codes').where('mobile', '=', user.mobile).executeTakeFirst()));
   add(deleted, 'sign_in_failures', count(await db.deleteFrom('sign_in_failures').where('account', '=', user.mobile).executeTakeFirst()));
+  add(deleted, 'company_blocks', count(await db.deleteFrom('company_blocks').where('user_id', '=', user.id).executeTakeFirst()));
+  add(deleted, 'account_exports', count(await db.deleteFrom('account_exports').where('user_id', '=', user.id).executeTakeFirst()));
+}
+
+/**
+ * The log of contact views stays, anonymised: the account's side of each row points at nobody,
+ * so the employers' daily counts and the operator's record of who opened how many stay true.
+ */
+async function anonymiseContactViews(db: Db, userId: number, profileId: number, changed: RowCounts): Promise<void> {
+  add(changed, 'profile_views', count(await db.updateTable('profile_views').set({ user_id: null }).where('user_id', '=', userId).executeTakeFirst()));
+  add(changed, 'profile_views', count(await db.updateTable('profile_views').set({ profile_id: null }).where('profile_id', '=', profileId).executeTakeFirst()));
 }
 
 async function uploadPathsOf(db: Db, userId: number): Promise<string[]> {
@@ -62,12 +73,13 @@ async function uploadPathsOf(db: Db, userId: number): Promise<string[]> {
 /**
  * The account and everything that hangs on it: résumé, company and its postings (with the
  * applications, invitations and collections made for them), its own applications,
- * collections and invitations, the log of résumé contacts it saw and of who saw its résumé's,
+ * collections and invitations, the companies it blocked or was blocked by,
  * job-fair applicants, the reports it filed, tokens, SMS codes and failed sign-ins for its mobile, and its upload rows. Explicit deletes, child rows first, so the result
- * does not depend on the database enforcing its cascades.
+ * does not depend on the database enforcing its cascades. The log of contact views is kept anonymised.
  */
 async function deleteAll(db: Db, user: User): Promise<AccountRemoval> {
   const deleted: RowCounts = {};
+  const changed: RowCounts = {};
   const { companyId, profileId } = await ownedIds(db, user);
   const companyJobs = db.selectFrom('jobs').select('id').where('company_id', '=', companyId);
   const uploadPaths = await uploadPathsOf(db, user.id);
@@ -81,9 +93,8 @@ async function deleteAll(db: Db, user: User): Promise<AccountRemoval> {
   ])).executeTakeFirst()));
   add(deleted, 'job_collections', count(await db.deleteFrom('job_collections').where('job_id', 'in', companyJobs).executeTakeFirst()));
   add(deleted, 'profile_collections', count(await db.deleteFrom('profile_collections').where('profile_id', '=', profileId).executeTakeFirst()));
-  add(deleted, 'profile_views', count(await db.deleteFrom('profile_views').where((eb) => eb.or([
-    eb('user_id', '=', user.id), eb('profile_id', '=', profileId),
-  ])).executeTakeFirst()));
+  add(deleted, 'company_blocks', count(await db.deleteFrom('company_blocks').where('company_id', '=', companyId).executeTakeFirst()));
+  await anonymiseContactViews(db, user.id, profileId, changed);
   add(deleted, 'jobs', count(await db.deleteFrom('jobs').where('company_id', '=', companyId).executeTakeFirst()));
   add(deleted, 'companies', count(await db.deleteFrom('companies').where('user_id', '=', user.id).executeTakeFirst()));
   add(deleted, 'profiles', count(await db.deleteFrom('profiles').where('user_id', '=', user.id).executeTakeFirst()));
@@ -92,7 +103,7 @@ async function deleteAll(db: Db, user: User): Promise<AccountRemoval> {
   add(deleted, 'reports', count(await db.deleteFrom('reports').where('user_id', '=', user.id).executeTakeFirst()));
   add(deleted, 'uploads', count(await db.deleteFrom('uploads').where('user_id', '=', user.id).executeTakeFirst()));
   add(deleted, 'users', count(await db.deleteFrom('users').where('id', '=', user.id).executeTakeFirst()));
-  return { userId: user.id, deleted, changed: {}, uploadPaths };
+  return { userId: user.id, deleted, changed, uploadPaths };
 }
 
 /** Pictures still shown by the rows anonymising keeps: the company's logo and those inside its texts. */
@@ -132,18 +143,35 @@ async function anonymiseAll(db: Db, user: User): Promise<AccountRemoval> {
   return { userId: user.id, deleted, changed, uploadPaths };
 }
 
-/** The account as it is inside the transaction, not as it was when it was looked up. */
-async function current(db: Db, userId: number): Promise<User> {
-  const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
-  if (!user) throw new StaffError(`account ${userId} is already gone`);
-  return user;
+export type RemovalMode = 'delete' | 'anonymise';
+
+const REMOVALS: Readonly<Record<RemovalMode, (db: Db, user: User) => Promise<AccountRemoval>>> = { delete: deleteAll, anonymise: anonymiseAll };
+
+/**
+ * In one transaction: all of it happens, or none. The account is read inside it, not as it was
+ * when it was looked up; null when it is already gone (two removals at once).
+ */
+export async function removeAccountRows(db: Kysely<Database>, userId: number, mode: RemovalMode): Promise<AccountRemoval | null> {
+  return db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+    return user ? REMOVALS[mode](trx, user) : null;
+  });
 }
 
-/** In one transaction: all of it happens, or none. */
-export async function deleteAccountRows(db: Kysely<Database>, userId: number): Promise<AccountRemoval> {
-  return db.transaction().execute(async (trx) => deleteAll(trx, await current(trx, userId)));
+export interface RemovedAccount extends AccountRemoval {
+  mode: RemovalMode;
+  files: FileRemoval;
 }
 
-export async function anonymiseAccountRows(db: Kysely<Database>, userId: number): Promise<AccountRemoval> {
-  return db.transaction().execute(async (trx) => anonymiseAll(trx, await current(trx, userId)));
+/** Takes the stored pictures of the given paths away; the caller says from where. */
+export type PictureRemover = (paths: readonly string[]) => Promise<FileRemoval>;
+
+/**
+ * The one removal of an account, for the staff command and the account itself: rows first, in one
+ * transaction; the picture files only once the rows are gone for good. Null when the account is already gone.
+ */
+export async function removeAccount(db: Kysely<Database>, userId: number, mode: RemovalMode, removePictures: PictureRemover): Promise<RemovedAccount | null> {
+  const removal = await removeAccountRows(db, userId, mode);
+  if (!removal) return null;
+  return { ...removal, mode, files: await removePictures(removal.uploadPaths) };
 }

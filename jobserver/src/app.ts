@@ -9,6 +9,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { AnswerCache } from './cache/answer-cache.ts';
 import { countingWrites, WriteGeneration } from './cache/write-generation.ts';
+import { PageStarts } from './cache/page-starts.ts';
 import { RowTexts } from './cache/row-texts.ts';
 import { registerApi, type HandlerTable } from './http/api.ts';
 import { registerDocs } from './http/docs.ts';
@@ -33,6 +34,7 @@ declare module 'fastify' {
     smsSender: SmsSender;
     clock: Clock;
     rowTexts: RowTexts;
+    pageStarts: PageStarts;
     codeSecret: Buffer;
   }
 }
@@ -92,7 +94,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const answerCacheMs = config.answerCacheMs ?? DEFAULT_ANSWER_CACHE_MS;
   const answerCache = answerCacheMs > 0 ? new AnswerCache(writes, { ttlMs: answerCacheMs, maxEntries: ANSWER_CACHE_ENTRIES }) : null;
   app.decorate('db', database.db.withPlugin(countingWrites(writes)));
-  app.decorate('rowTexts', new RowTexts(writes, { ttlMs: config.rowCacheMs ?? DEFAULT_ROW_CACHE_MS, maxEntries: ROW_CACHE_ENTRIES }));
+  const rowCache = { ttlMs: config.rowCacheMs ?? DEFAULT_ROW_CACHE_MS, maxEntries: ROW_CACHE_ENTRIES };
+  app.decorate('rowTexts', new RowTexts(writes, rowCache));
+  app.decorate('pageStarts', new PageStarts(writes, rowCache));
   app.decorate('dialect', database.dialect);
   app.decorate('config', config);
   app.decorate('storage', options.storage ?? directoryStorage(config.uploadDir));

@@ -1,5 +1,5 @@
 import { JOB_NORMAL } from '@lanchuan/contract';
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { PageStarts, PublicKey } from '../cache/page-starts.ts';
 import { ShapedQuery } from '../cache/shaped-query.ts';
 import type { DialectName } from '../db/connect.ts';
@@ -31,6 +31,12 @@ export const TRIGRAM_MIN_LENGTH = 3;
  * condition, and walking their index while testing the keyword finds the page sooner.
  */
 export const KEYWORD_WALK_CAP = 2000;
+/**
+ * PostgreSQL tests a keyword of three characters or more on this many jobs of the public order
+ * before it gathers the keyword's trigram hits instead. The test costs about a microsecond a job;
+ * a keyword on fewer than one job in twenty of them is found sooner by its hits.
+ */
+export const PATTERN_WALK_CAP = 300;
 
 /** What one read of a list takes: the rows after `after` (from the top when null), `offset` of them skipped, at most `limit`. */
 interface Window {
@@ -38,8 +44,6 @@ interface Window {
   offset: number;
   limit: number;
 }
-
-type JobsExpressions = ExpressionBuilder<Database, 'jobs'>;
 
 const MENU_COLUMNS = ['jobarea', 'jobmoney', 'jobyear'] as const;
 type MenuColumn = (typeof MENU_COLUMNS)[number];
@@ -66,9 +70,10 @@ function pageValues(search: JobSearch, window: Window, more: PageValues = {}): P
 
 const shapeOf = (search: JobSearch, window: Window): PageShape => ({ menus: setMenus(search), after: window.after !== null, limit: window.limit });
 
-/** The given menus matched exactly, each value from its slot. */
-function menuCondition(menus: readonly MenuColumn[], slot: Slot) {
-  return (eb: JobsExpressions): Expression<SqlBool> => eb.and(menus.map((column) => eb(`jobs.${column}`, '=', slot(column) as string)));
+/** The given menus matched exactly by the columns of `table`, each value from its slot. */
+function menuCondition(menus: readonly MenuColumn[], slot: Slot, table = 'jobs'): Expression<SqlBool> {
+  if (menus.length === 0) return sql<SqlBool>`1 = 1`;
+  return sql<SqlBool>`${sql.join(menus.map((column) => sql`${sql.ref(`${table}.${column}`)} = ${slot(column)}`), sql` and `)}`;
 }
 
 /**
@@ -80,13 +85,16 @@ function afterKey(time: string, id: string, slot: Slot): Expression<SqlBool> {
   return sql<SqlBool>`(${t} <= ${slot('afterTime')} and (${t} < ${slot('afterTime')} or ${i} < ${slot('afterId')}))`;
 }
 
+/** The published jobs of the menus in the public order, after the key when the shape says so. */
+function menusInOrder(db: Db, menus: readonly MenuColumn[], after: boolean, slot: Slot) {
+  return publishedInPublicOrder(db.selectFrom('jobs').select(['jobs.id', 'jobs.refreshtime']))
+    .where(menuCondition(menus, slot))
+    .$if(after, (query) => query.where(afterKey('jobs.refreshtime', 'jobs.id', slot)));
+}
+
 /** A page of the published jobs by menus alone. */
 const menuPage = new ShapedQuery<Database, PageShape, PageValues, PublicKey>((db, { menus, after, limit }, slot) =>
-  publishedInPublicOrder(db.selectFrom('jobs').select(['jobs.id', 'jobs.refreshtime']))
-    .where(menuCondition(menus, slot))
-    .$if(after, (query) => query.where(afterKey('jobs.refreshtime', 'jobs.id', slot)))
-    .limit(sql.lit(limit))
-    .offset(slot('offset') as number));
+  menusInOrder(db, menus, after, slot).limit(sql.lit(limit)).offset(slot('offset') as number));
 
 // ---- Keywords of one and two characters: the pieces table ----
 
@@ -109,7 +117,7 @@ const piecePage = new ShapedQuery<Database, PageShape, PageValues, PublicKey>((d
   const walked = walk.select(['job_pieces.jobarea', 'job_pieces.jobmoney', 'job_pieces.jobyear']).limit(sql.lit(KEYWORD_WALK_CAP)).as('walked');
   return db.selectFrom(walked)
     .select(['walked.id', 'walked.refreshtime'])
-    .where((eb) => eb.and(menus.map((column) => eb(`walked.${column}`, '=', slot(column) as string))))
+    .where(menuCondition(menus, slot, 'walked'))
     .orderBy('walked.refreshtime', 'desc')
     .orderBy('walked.id', 'desc')
     .limit(sql.lit(limit))
@@ -123,13 +131,11 @@ const walkedPieces = new ShapedQuery<Database, { after: boolean }, PageValues, {
 
 /** A page from the menus' own index in the public order, each job tested for the piece by one lookup of its key. */
 const menusWithPiecePage = new ShapedQuery<Database, PageShape, PageValues, PublicKey>((db, { menus, after, limit }, slot) =>
-  publishedInPublicOrder(db.selectFrom('jobs').select(['jobs.id', 'jobs.refreshtime']))
-    .where(menuCondition(menus, slot))
+  menusInOrder(db, menus, after, slot)
     .where((eb) => eb.exists(eb.selectFrom('job_pieces').select('job_pieces.job_id')
       .where('job_pieces.piece', '=', sql<string>`lower(${slot('piece')})`)
       .whereRef('job_pieces.refreshtime', '=', 'jobs.refreshtime')
       .whereRef('job_pieces.job_id', '=', 'jobs.id')))
-    .$if(after, (query) => query.where(afterKey('jobs.refreshtime', 'jobs.id', slot)))
     .limit(sql.lit(limit))
     .offset(slot('offset') as number));
 
@@ -218,33 +224,78 @@ async function walkedKeywordPage(db: Db, search: JobSearch, { after, offset, lim
   }
 }
 
-/** The title matches the pattern, or the job belongs to a company whose name does. */
-function keywordCondition(dialect: DialectName, pattern: string) {
-  return (eb: JobsExpressions): Expression<SqlBool> => eb.or([
-    matchesPattern(dialect, eb.ref('jobs.name'), pattern),
-    eb('jobs.company_id', 'in', eb.selectFrom('companies').select('companies.id').where((inner) => matchesPattern(dialect, inner.ref('companies.name'), pattern))),
-  ]);
+/** The ids of the companies whose names match the pattern. */
+const companiesNamed = (db: Db, dialect: DialectName, pattern: string) =>
+  db.selectFrom('companies').select('companies.id').where((eb) => matchesPattern(dialect, eb.ref('companies.name'), pattern));
+
+/** The title (`name` of `table`) matches the pattern, or the job belongs to a company whose name does. */
+function keywordCondition(db: Db, dialect: DialectName, pattern: string, table = 'jobs'): Expression<SqlBool> {
+  return sql<SqlBool>`(${matchesPattern(dialect, sql.ref(`${table}.name`), pattern)} or ${sql.ref(`${table}.company_id`)} in ${companiesNamed(db, dialect, pattern)})`;
 }
 
 /**
  * A page from testing each published job in the public order (of the menus' index when menus
  * are set). Only ids and times are read, so the walk stays inside the keyword-scan index (on
- * SQLite) and stops after the page. PostgreSQL plans it with its `pg_trgm` indexes.
+ * SQLite) and stops after the page.
  */
 const scannedPage = new ShapedQuery<Database, ScanShape, PageValues, PublicKey>((db, { dialect, menus, after, limit }, slot) =>
-  publishedInPublicOrder(db.selectFrom('jobs').select(['jobs.id', 'jobs.refreshtime']))
-    .where(menuCondition(menus, slot))
-    .where(keywordCondition(dialect, slot('pattern') as string))
-    .$if(after, (query) => query.where(afterKey('jobs.refreshtime', 'jobs.id', slot)))
+  menusInOrder(db, menus, after, slot)
+    .where(keywordCondition(db, dialect, slot('pattern') as string))
     .limit(sql.lit(limit))
     .offset(slot('offset') as number));
 
+/** How many jobs the menus' walk meets, up to PATTERN_WALK_CAP. */
+const walkedMenus = new ShapedQuery<Database, Omit<PageShape, 'limit'>, PageValues, { n: number }>((db, { menus, after }, slot) =>
+  db.selectFrom(menusInOrder(db, menus, after, slot).limit(sql.lit(PATTERN_WALK_CAP)).as('walked'))
+    .select((eb) => eb.fn.countAll<number>().as('n')));
+
+/**
+ * PostgreSQL: a page of the jobs the trigram indexes find, the hits gathered first (titles, and
+ * the jobs of the companies whose names match) and then looked up by id and put in order, so
+ * its cost is that of the hits. Given as a list, the hits cannot be planned as a join over every job.
+ */
+const trigramHitsPage = new ShapedQuery<Database, ScanShape, PageValues, PublicKey>((db, { dialect, menus, after, limit }, slot) => {
+  const pattern = slot('pattern') as string;
+  const hits = db.selectFrom('jobs').select('jobs.id')
+    .where((eb) => matchesPattern(dialect, eb.ref('jobs.name'), pattern))
+    .union(db.selectFrom('jobs').select('jobs.id').where('jobs.company_id', 'in', companiesNamed(db, dialect, pattern)));
+  return menusInOrder(db, menus, after, slot)
+    .where(sql<SqlBool>`${sql.ref('jobs.id')} = any(array(${hits}))`)
+    .limit(sql.lit(limit))
+    .offset(slot('offset') as number);
+});
+
+/** The scanned page within the first PATTERN_WALK_CAP jobs of the walk. */
+const cappedScannedPage = new ShapedQuery<Database, ScanShape, PageValues, PublicKey>((db, { dialect, menus, after, limit }, slot) => {
+  const walked = menusInOrder(db, menus, after, slot).select(['jobs.name', 'jobs.company_id']).limit(sql.lit(PATTERN_WALK_CAP)).as('walked');
+  return db.selectFrom(walked)
+    .select(['walked.id', 'walked.refreshtime'])
+    .where(keywordCondition(db, dialect, slot('pattern') as string, 'walked'))
+    .orderBy('walked.refreshtime', 'desc')
+    .orderBy('walked.id', 'desc')
+    .limit(sql.lit(limit))
+    .offset(slot('offset') as number);
+});
+
+/**
+ * A keyword of three characters or more. SQLite walks its trigram index in the public order (see
+ * walkedKeywordPage). PostgreSQL walks the jobs in the public order testing the keyword, which
+ * finds a common keyword's page at once; when PATTERN_WALK_CAP jobs pass without filling it, the
+ * keyword is rare there, and its trigram hits are gathered and ordered instead.
+ */
 async function longKeywordPage(db: Db, dialect: DialectName, search: JobSearch, window: Window): Promise<PublicKey[]> {
   if (dialect === 'sqlite') {
     const walked = await walkedKeywordPage(db, search, window);
     if (walked) return walked;
   }
-  return scannedPage.execute(db, { dialect, ...shapeOf(search, window) }, pageValues(search, window, { pattern: containsPattern(search.keyword) }));
+  const shape = { dialect, ...shapeOf(search, window) };
+  const values = pageValues(search, window, { pattern: containsPattern(search.keyword) });
+  if (dialect === 'sqlite') return scannedPage.execute(db, shape, values);
+  const rows = await cappedScannedPage.execute(db, shape, values);
+  if (rows.length === window.limit) return rows;
+  const [{ n }] = await walkedMenus.execute(db, { menus: shape.menus, after: shape.after }, values);
+  if (Number(n) < PATTERN_WALK_CAP) return rows;
+  return trigramHitsPage.execute(db, shape, values);
 }
 
 async function pageRows(db: Db, dialect: DialectName, search: JobSearch, window: Window): Promise<PublicKey[]> {

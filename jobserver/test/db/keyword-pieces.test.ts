@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import { shortKeywordPieces } from '../../src/db/migrations/014_short_keyword_pieces.ts';
+import { saveCompanyOfUser } from '../../src/repos/company-profiles.ts';
 import type { Database, NewJob } from '../../src/db/schema.ts';
 import type { MigrationDb } from '../../src/db/migrations/columns.ts';
 import { createEmployerCompany, createJob, minutes } from '../helpers/fixtures.ts';
@@ -68,6 +69,10 @@ describe.each(serverKinds)('the short-keyword pieces kept in step on $dialect', 
     ['the menus are changed', () => updateJob('packer', { jobarea: '川东街道', jobmoney: '5k~10k/月', jobyear: '3-5年' })],
     ['a job is refreshed (its place in the order moves)', () => updateJob('driver', { refreshtime: minutes(500) })],
     ['a company is renamed (all its jobs)', () => db.updateTable('companies').set({ name: '澜川县双桥快运Express' }).where('id', '=', ids.logistics).execute()],
+    ['a company is renamed by its employer\'s save (an upsert)', async () => {
+      const { user_id: owner } = await db.selectFrom('companies').select('user_id').where('id', '=', ids.food).executeTakeFirstOrThrow();
+      await saveCompanyOfUser(db, owner, { name: '澜川县青石农产品Co' }, minutes(600));
+    }],
     ['a company is saved under the same name', () => db.updateTable('companies').set({ name: '澜川县双桥快运Express', address: '滨江路 1 号' }).where('id', '=', ids.logistics).execute()],
     ['a job moves to another company', () => updateJob('cook', { company_id: ids.logistics })],
     ['a job is closed', () => updateJob('driver', { status: 'hidden' })],

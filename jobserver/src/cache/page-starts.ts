@@ -7,6 +7,12 @@ export interface PublicKey {
   id: number;
 }
 
+/** The start of a page past the end of its list: no job comes after it. */
+export const LIST_END: PublicKey = { refreshtime: '', id: 0 };
+
+/** How many pages back a page looks for a remembered start; further back it reads from the top. */
+const LOOK_BACK_PAGES = 20;
+
 /** Where to read a page from: after `after` (from the top when null), skipping `pagesToSkip` whole pages. */
 export interface PageStart {
   after: PublicKey | null;
@@ -30,9 +36,9 @@ export class PageStarts {
     return this.starts.readStarts();
   }
 
-  /** The nearest remembered start at or before `pageIndex`, or the top of the list. */
+  /** The nearest remembered start at or before `pageIndex` (a few pages back at most), or the top of the list. */
   startOf(list: string, pageIndex: number): PageStart {
-    for (let page = pageIndex; page > 0; page--) {
+    for (let page = pageIndex; page > 0 && page > pageIndex - LOOK_BACK_PAGES; page--) {
       const after = this.starts.get(keyOf(list, page));
       if (after) return { after, pagesToSkip: pageIndex - page };
     }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { PageStarts, PublicKey } from '../cache/page-starts.ts';
+import { LIST_END, type PageStarts, type PublicKey } from '../cache/page-starts.ts';
 import { ShapedQuery } from '../cache/shaped-query.ts';
 import type { DialectName } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
@@ -36,8 +36,9 @@ async function pageRows(db: Db, dialect: DialectName, search: JobSearch, window:
  * table, more through the trigram index (FTS5 on SQLite, `pg_trgm` on PostgreSQL).
  *
  * A page deeper than the first is read after the remembered key of its start when `starts`
- * knows it (or after the nearest earlier one), so scrolling down costs a page each time. A page
- * read by skipping rows reads one row more, the job before it, and remembers that as its start.
+ * knows it (or after the nearest one a few pages earlier), so scrolling down costs a page each
+ * time. A page read by skipping rows reads one row more, the job before it, and remembers that
+ * as its start; a page past the end of the list is remembered as such (LIST_END).
  */
 export async function searchPublicJobIds(db: Db, dialect: DialectName, search: JobSearch, pageIndex: number, starts: PageStarts | null = null): Promise<number[]> {
   const list = JSON.stringify([search.jobarea, search.jobmoney, search.jobyear, search.keyword]);
@@ -45,8 +46,9 @@ export async function searchPublicJobIds(db: Db, dialect: DialectName, search: J
   const { after, pagesToSkip } = starts?.startOf(list, pageIndex) ?? { after: null, pagesToSkip: pageIndex };
   const before = pagesToSkip > 0 ? 1 : 0;
   const rows = await pageRows(db, dialect, search, { after, offset: pagesToSkip * JOB_PAGE_SIZE - before, limit: JOB_PAGE_SIZE + before });
-  if (before && rows.length > 0) starts?.remember(list, pageIndex, rows[0], readStartedAt);
+  // No row at all before the page: the page is past the end, and so is every later one.
+  if (before) starts?.remember(list, pageIndex, rows[0] ?? LIST_END, readStartedAt);
   const page = rows.slice(before);
-  if (page.length === JOB_PAGE_SIZE) starts?.remember(list, pageIndex + 1, page[JOB_PAGE_SIZE - 1], readStartedAt);
+  starts?.remember(list, pageIndex + 1, page.length === JOB_PAGE_SIZE ? page[JOB_PAGE_SIZE - 1] : LIST_END, readStartedAt);
   return page.map((row) => row.id);
 }

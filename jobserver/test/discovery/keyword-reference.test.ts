@@ -107,6 +107,23 @@ describe.each(serverKinds)('keyword pages against a plain query on $dialect', (k
     }
   });
 
+  it.each(['', '司机', '有限公司'])('forgets where pages start once a job is written (keyword "%s")', async (search) => {
+    const filter = { ...MENU_MIXES[0], search };
+    const before = await reference(server, kind.dialect, filter);
+    const count = Math.ceil(before.length / JOB_PAGE_SIZE) + 1;
+    await pages(server, filter, count, 'forward');
+    // A new job at the top moves every later job one place down; remembered starts would skip one.
+    await server.db.insertInto('jobs').values({
+      company_id: (await server.db.selectFrom('companies').select('id').where('name', '=', COMPANIES[0]).executeTakeFirstOrThrow()).id,
+      name: '货车司机', jobarea: AREAS[0], jobmoney: PAYS[0], jobyear: YEARS[0],
+      publishdate: minutes(999), refreshtime: minutes(999), created_at: minutes(999), updated_at: minutes(999),
+    }).execute();
+    const after = await reference(server, kind.dialect, filter);
+    expect(after).toHaveLength(before.length + 1);
+    // Backward: each page from its own start, as remembered before the write unless forgotten.
+    expect((await pages(server, filter, count + 1, 'backward')).flat()).toEqual(after);
+  });
+
   it('has keywords that fill several pages, and some that fill none', async () => {
     const sizes = await Promise.all(KEYWORDS.map(async ([, search]) => (await reference(server, kind.dialect, { ...MENU_MIXES[0], search })).length));
     expect(Math.max(...sizes)).toBeGreaterThan(3 * JOB_PAGE_SIZE);

@@ -11,11 +11,17 @@ export const JOBLIST_SIZES = [10_000, 100_000, 1_000_000] as const;
 /** The size the latency and throughput budgets are set for; growth compares the largest with the smallest. */
 const BUDGET_SIZE = 100_000;
 
-/** What a person does on the search tab: pick two menus, type a short or a longer keyword. */
-const PROBES: readonly { label: string; filter: Record<string, string> }[] = [
+/**
+ * What a person does on the search tab: pick menus, type a common two-character word, one no job
+ * has, a longer one, or scroll far down. `pageindex` 0 unless stated.
+ */
+const PROBES: readonly { label: string; filter: Record<string, string>; pageindex?: number }[] = [
   { label: 'area + pay', filter: { area: '澜城街道', salary: '3k~5k/月', single: '', search: '' } },
   { label: 'keyword "司机"', filter: { area: '', salary: '', single: '', search: '司机' } },
+  { label: 'keyword "无此" (no job has it)', filter: { area: '', salary: '', single: '', search: '无此' } },
+  { label: 'keyword "司机" + area', filter: { area: '澜城街道', salary: '', single: '', search: '司机' } },
   { label: 'keyword "电商运营"', filter: { area: '', salary: '', single: '', search: '电商运营' } },
+  { label: 'no filter, page 1000 (deepest)', filter: { area: '', salary: '', single: '', search: '' }, pageindex: 1000 },
 ];
 
 export interface JoblistBenchOptions {
@@ -26,8 +32,8 @@ export interface JoblistBenchOptions {
   quick: boolean;
 }
 
-function joblistUrl(base: string, filter: Record<string, string>): string {
-  return `${base}index/joblist?${new URLSearchParams({ filter: JSON.stringify(filter), pageindex: '0' })}`;
+function joblistUrl(base: string, filter: Record<string, string>, pageindex = 0): string {
+  return `${base}index/joblist?${new URLSearchParams({ filter: JSON.stringify(filter), pageindex: String(pageindex) })}`;
 }
 
 /**
@@ -78,7 +84,7 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
       const { server, base } = await startSearchServer(opts.repoRoot, path, uploadDir, false);
       try {
         for (const probe of PROBES) {
-          const result = await load(joblistUrl(base, probe.filter), opts);
+          const result = await load(joblistUrl(base, probe.filter, probe.pageindex), opts);
           results.set(`${size} ${probe.label}`, result);
           rows.push(row(probe.label, size, result));
         }

@@ -9,6 +9,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { AnswerCache } from './cache/answer-cache.ts';
 import { countingWrites, WriteGeneration } from './cache/write-generation.ts';
+import { PageStarts } from './cache/page-starts.ts';
 import { RowTexts } from './cache/row-texts.ts';
 import { shareWrites } from './cluster/write-notices.ts';
 import { registerApi, type HandlerTable } from './http/api.ts';
@@ -36,6 +37,7 @@ declare module 'fastify' {
     smsSender: SmsSender;
     clock: Clock;
     rowTexts: RowTexts;
+    pageStarts: PageStarts;
     codeSecret: Buffer;
   }
 }
@@ -97,7 +99,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const answerCacheMs = config.answerCacheMs ?? DEFAULT_ANSWER_CACHE_MS;
   const answerCache = answerCacheMs > 0 ? new AnswerCache(writes, { ttlMs: answerCacheMs, maxEntries: ANSWER_CACHE_ENTRIES }) : null;
   app.decorate('db', database.db.withPlugin(countingWrites(writes)));
-  app.decorate('rowTexts', new RowTexts(writes, { ttlMs: config.rowCacheMs ?? DEFAULT_ROW_CACHE_MS, maxEntries: ROW_CACHE_ENTRIES }));
+  const rowCache = { ttlMs: config.rowCacheMs ?? DEFAULT_ROW_CACHE_MS, maxEntries: ROW_CACHE_ENTRIES };
+  app.decorate('rowTexts', new RowTexts(writes, rowCache));
+  app.decorate('pageStarts', new PageStarts(writes, rowCache));
   app.decorate('dialect', database.dialect);
   app.decorate('config', config);
   const storage = options.storage ?? uploadStorageFor(config);

@@ -12,6 +12,7 @@ import { searchInPublicOrder } from './migrations/009_search_in_public_order.ts'
 import { companyVerification } from './migrations/010_company_verification.ts';
 import { reports } from './migrations/011_reports.ts';
 import { uploadCaps } from './migrations/013_upload_caps.ts';
+import { shortKeywordPieces } from './migrations/014_short_keyword_pieces.ts';
 import { privacy } from './migrations/016_privacy.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
@@ -30,6 +31,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '010_company_verification': companyVerification,
   '011_reports': reports,
   '013_upload_caps': uploadCaps,
+  '014_short_keyword_pieces': shortKeywordPieces,
   '016_privacy': privacy,
 };
 

@@ -306,6 +306,17 @@ interface AppVersionsTable {
   published_at: string;
 }
 
+/** Written by the database's own triggers only (migration 014): the short-keyword index. */
+interface JobPiecesTable {
+  /** One or two characters of the job's title or its company's name, lower-cased. */
+  piece: string;
+  refreshtime: string;
+  job_id: number;
+  jobarea: string;
+  jobmoney: string;
+  jobyear: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -328,6 +339,7 @@ export interface Database {
   reports: ReportsTable;
   articles: ArticlesTable;
   app_versions: AppVersionsTable;
+  job_pieces: JobPiecesTable;
 }
 
 export type TableName = keyof Database;

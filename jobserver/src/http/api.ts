@@ -7,6 +7,7 @@ import { SIGN_IN_FIRST_MSG, tokenGuard } from '../auth/guard.ts';
 import type { Config } from '../config.ts';
 import type { DialectName } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
+import type { PageStarts } from '../cache/page-starts.ts';
 import type { RowTexts } from '../cache/row-texts.ts';
 import type { SmsSender } from '../sms/sender.ts';
 import type { UploadStorage } from '../uploads/storage.ts';
@@ -33,6 +34,8 @@ export interface ApiCall<K extends EndpointPath = EndpointPath> {
   config: Config;
   storage: UploadStorage;
   rowTexts: RowTexts;
+  /** Where deep pages of the job search start (see PageStarts). */
+  pageStarts: PageStarts;
   smsSender: SmsSender;
   /** The key SMS codes are hashed with. */
   codeSecret: Buffer;
@@ -76,6 +79,7 @@ function callRecord(request: FastifyRequest, params: CheckedParamsOf<EndpointPat
     config: server.config,
     storage: server.storage,
     rowTexts: server.rowTexts,
+    pageStarts: server.pageStarts,
     smsSender: server.smsSender,
     codeSecret: server.codeSecret,
     log: request.log,

@@ -42,8 +42,8 @@ export const indexHandlers = {
   'index/flagCompanys': async ({ db }) => ({ data: await featuredCompanies(db, FEATURED_COMPANIES) }),
   'index/newJobs': async ({ db, rowTexts }) => ({ data: await rowTexts.jobRows(db, await newestJobIds(db, NEWEST_JOBS)) }),
 
-  'index/joblist': async ({ db, dialect, params, rowTexts }) => {
-    const ids = await searchPublicJobIds(db, dialect, jobSearchOf(params.filter), numberParam(params, 'pageindex'));
+  'index/joblist': async ({ db, dialect, params, rowTexts, pageStarts }) => {
+    const ids = await searchPublicJobIds(db, dialect, jobSearchOf(params.filter), numberParam(params, 'pageindex'), pageStarts);
     return { data: await rowTexts.jobRows(db, ids) };
   },
 

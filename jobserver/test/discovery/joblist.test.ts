@@ -225,4 +225,15 @@ describe.each(serverKinds)('index/joblist paging on $dialect', (kind) => {
     expect(await page({ search: '罕见岗位' }, 1)).toEqual(rare.slice(15, 20));
     expect(await page({ search: '岗位', area: '白沙镇', salary: '1k~1.5k/月' }, 0)).toEqual(rare.slice(0, 15));
   });
+
+  it(`finds a keyword whose jobs are all older than ${KEYWORD_WALK_CAP} jobs without it`, async () => {
+    await addJobs(KEYWORD_WALK_CAP + 20, { jobarea: '柳溪镇', name: '新近岗位', refreshtime: minutes(50) });
+    const old = await addJobs(20, { jobarea: '白沙镇', name: '陈年老店学徒', refreshtime: minutes(-300) });
+    for (const keyword of ['陈年老店', '老店学徒', '陈年']) {
+      expect(await page({ search: keyword }, 0)).toEqual(old.slice(0, 15));
+      expect(await page({ search: keyword }, 1)).toEqual(old.slice(15, 20));
+      expect(await page({ search: keyword, area: '白沙镇' }, 1)).toEqual(old.slice(15, 20));
+      expect(await page({ search: keyword, area: '柳溪镇' }, 0)).toEqual([]);
+    }
+  });
 });

@@ -25,9 +25,14 @@ describe.each(serverKinds)('reports of postings and companies on $dialect', (kin
   const mine = async (account: TestAccount, pageindex = 0) =>
     (await get<Report[]>(server.app, 'YhUser/reports', { pageindex }, bearer(account.token))).body.data ?? [];
   const reportCount = async () => Number((await server.db.selectFrom('reports').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const searched = async (search: string) =>
+    (await get<JobRow[]>(server.app, 'index/joblist', { filter: JSON.stringify({ area: '', salary: '', single: '', search }), pageindex: 0 })).body.data ?? [];
   const listedIn = async (jobId: number) => ({
     newJobs: ((await get<JobRow[]>(server.app, 'index/newJobs')).body.data ?? []).some((job) => job.id === jobId),
     joblist: ((await get<JobRow[]>(server.app, 'index/joblist', { filter: ALL, pageindex: 0 })).body.data ?? []).some((job) => job.id === jobId),
+    // Each kind of keyword search has its own index: a held posting must be out of every one.
+    shortKeyword: (await searched('测试')).some((job) => job.id === jobId),
+    longKeyword: (await searched('测试职位')).some((job) => job.id === jobId),
     companyPage: ((await get<CompanyWithJobs>(server.app, 'index/companyandjobs', { id: employer.companyId })).body.data?.jobs ?? []).some((job) => job.id === jobId),
   });
 
@@ -107,9 +112,9 @@ describe.each(serverKinds)('reports of postings and companies on $dialect', (kin
     await reportJob(first, jobId);
     await reportJob(first, jobId);
     expect((await reportJob(second, jobId)).body.code).toBe(1);
-    expect(await listedIn(jobId)).toEqual({ newJobs: true, joblist: true, companyPage: true });
+    expect(await listedIn(jobId)).toEqual({ newJobs: true, joblist: true, shortKeyword: true, longKeyword: true, companyPage: true });
     expect((await reportJob(third, jobId)).body.code).toBe(1);
-    expect(await listedIn(jobId)).toEqual({ newJobs: false, joblist: false, companyPage: false });
+    expect(await listedIn(jobId)).toEqual({ newJobs: false, joblist: false, shortKeyword: false, longKeyword: false, companyPage: false });
     expect((await get<{ status: string }>(server.app, 'index/jobbyid', { id: jobId })).body.data?.status).toBe('hidden');
     // Held back, it is out of reach: nobody applies to it or reports it further.
     expect((await reportJob(late, jobId)).body.msg).toBe(REPORT_MSG.jobGone);
@@ -117,7 +122,7 @@ describe.each(serverKinds)('reports of postings and companies on $dialect', (kin
     const together = await createJob(server.db, employer.companyId);
     const accounts = await Promise.all([1, 2, 3].map(() => createAccount(server.db)));
     expect((await Promise.all(accounts.map((account) => reportJob(account, together)))).map((a) => a.body.code)).toEqual([1, 1, 1]);
-    expect(await listedIn(together)).toEqual({ newJobs: false, joblist: false, companyPage: false });
+    expect(await listedIn(together)).toEqual({ newJobs: false, joblist: false, shortKeyword: false, longKeyword: false, companyPage: false });
   });
 
   it('pages the reporter\'s list fifteen at a time, newest first', async () => {

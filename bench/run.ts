@@ -9,6 +9,7 @@ import { bundleRows } from './probes/bundle.ts';
 import { serverRows } from './probes/server.ts';
 import { signInAttackRows } from './probes/sign-in-attack.ts';
 import { clusterRows } from './probes/cluster.ts';
+import { durabilityRows } from './probes/durability.ts';
 import { uploadFloodRows } from './probes/upload-flood.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -26,6 +27,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
       { repoRoot, connections: BUDGETS.connections, seconds },
     ),
   },
+  { name: 'durable commits', rows: async () => durabilityRows() },
   { name: 'sign-in under a flood of wrong passwords', rows: () => signInAttackRows(repoRoot) },
   { name: 'two servers behind nginx', rows: () => clusterRows({ connections: BUDGETS.connections, seconds }) },
   { name: 'one account flooding the uploads', rows: () => uploadFloodRows(repoRoot) },

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
+import { compression } from 'vite-plugin-compression2';
 import { endpointTable } from './build/endpoint-table.ts';
 import { packagedAppPolicyTag } from './build/packaged-app-policy.ts';
 import { localFontsOnly } from './build/postcss-local-fonts.ts';
@@ -28,6 +29,9 @@ export default defineConfig(({ mode }) => {
       staticDir('static'),
       endpointTable(),
       packagedAppPolicyTag(mode === 'native' ? env.VITE_BASE_URL : undefined),
+      // The job server sends these copies to browsers that take them; the packaged app reads files
+      // from the device and needs none. Below 1 KB compressing saves less than it costs.
+      ...(mode === 'native' ? [] : [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })]),
     ],
     css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
     build: { outDir: 'dist', emptyOutDir: true },

@@ -15,7 +15,7 @@ import { registerDocs } from './http/docs.ts';
 import { failure } from './http/envelope.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { answerWhileClosing, clientErrorHandler } from './http/own-answers.ts';
-import { loggerOptions, type LogStream } from './http/logging.ts';
+import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
 import { registerSecurity } from './http/security.ts';
 import { registerStatic } from './http/static.ts';
 import { handlers as builtHandlers } from './routes/handlers.ts';
@@ -64,6 +64,7 @@ function trustedProxies(setting: Config['trustProxy']): boolean | string[] | ((a
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    logController: new OneLinePerRequest(),
     trustProxy: trustedProxies(config.trustProxy),
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     // A URL the router cannot decode gets the envelope like every other refusal.

@@ -8,4 +8,13 @@ export const BUDGETS = {
   connections: 50,
   /** A correct sign-in while others flood the sign-in with wrong passwords. */
   signInUnderAttackMs: 2000,
+  /** Lighthouse mobile on each main screen, demo data. */
+  lighthousePerformance: 95,
+  lighthouseCls: 0.05,
+  /** The demo job search's throughput against a bare route sending its very bytes: as deployed, and answers not remembered. */
+  sameBytesShareDeployed: 0.6,
+  sameBytesShareUncached: 0.35,
+  /** Until the home tab shows job rows on a 400 ms, 400 kbit/s network. */
+  slowNetworkFirstVisitMs: 5000,
+  slowNetworkRepeatVisitMs: 2500,
 } as const;

@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import { BUDGETS } from './budgets.ts';
 import { formatTable, type BenchRow } from './table.ts';
 import { joblistRows } from './joblist.ts';
+import { startAppStack } from './probes/app-stack.ts';
 import { bundleRows } from './probes/bundle.ts';
+import { lighthouseRows } from './probes/lighthouse.ts';
+import { sameBytesRows } from './probes/same-bytes.ts';
+import { slowNetworkRows } from './probes/slow-network.ts';
 import { serverRows } from './probes/server.ts';
 import { signInAttackRows } from './probes/sign-in-attack.ts';
 
@@ -13,6 +17,16 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 /** `npm run bench -- --quick` leaves out the million-job county. */
 const quick = process.argv.includes('--quick');
+
+/** The built app on the demo county: the slow-network visits first, then Lighthouse on each main screen. */
+async function appInBrowserRows(): Promise<BenchRow[]> {
+  const stack = await startAppStack(repoRoot);
+  try {
+    return [...(await slowNetworkRows(stack)), ...(await lighthouseRows(stack))];
+  } finally {
+    await stack.stop();
+  }
+}
 
 /** Each section adds its rows; a section that breaks stops the bench with its error. */
 const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }> = [
@@ -24,7 +38,12 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
       { repoRoot, connections: BUDGETS.connections, seconds },
     ),
   },
+  {
+    name: 'job search as deployed beside the same bytes from memory',
+    rows: () => sameBytesRows(repoRoot, { connections: BUDGETS.connections, seconds }),
+  },
   { name: 'sign-in under a flood of wrong passwords', rows: () => signInAttackRows(repoRoot) },
+  { name: 'the app in Chromium (slow network, Lighthouse)', rows: appInBrowserRows },
   {
     name: 'job search (seeded counties, cached in bench/.cache)',
     rows: () => joblistRows({ repoRoot, connections: BUDGETS.connections, seconds, quick }),

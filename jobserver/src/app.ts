@@ -37,8 +37,13 @@ declare module 'fastify' {
   }
 }
 
-/** Bounds the memory the caches take: answers run to some 25 KB, rows to about 1 KB. */
+/**
+ * Bounds the memory the caches take: answers run to some 25 KB, rows to about 1 KB. Answers are
+ * bounded by bytes too: a company page lists every job of the company and comes to megabytes
+ * in a county of 100 000 jobs.
+ */
 const ANSWER_CACHE_ENTRIES = 500;
+const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 const ROW_CACHE_ENTRIES = 5000;
 
 /** The largest picture the upload takes. */
@@ -91,7 +96,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   // Every write through this handle retires what the caches below hold.
   const writes = new WriteGeneration();
   const answerCacheMs = config.answerCacheMs ?? DEFAULT_ANSWER_CACHE_MS;
-  const answerCache = answerCacheMs > 0 ? new AnswerCache(writes, { ttlMs: answerCacheMs, maxEntries: ANSWER_CACHE_ENTRIES }) : null;
+  const answerCache = answerCacheMs > 0 ? new AnswerCache(writes, {
+    ttlMs: answerCacheMs, maxEntries: ANSWER_CACHE_ENTRIES, maxSize: ANSWER_CACHE_BYTES, sizeOf: (answer) => answer.weight,
+  }) : null;
   app.decorate('db', database.db.withPlugin(countingWrites(writes)));
   app.decorate('rowTexts', new RowTexts(writes, { ttlMs: config.rowCacheMs ?? DEFAULT_ROW_CACHE_MS, maxEntries: ROW_CACHE_ENTRIES }));
   app.decorate('dialect', database.dialect);

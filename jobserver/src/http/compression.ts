@@ -43,6 +43,11 @@ export class EncodedAnswer {
 
   constructor(readonly identity: Buffer) {}
 
+  /** The memory it may come to hold: the bytes and room for both copies (each about a fifth of JSON). */
+  get weight(): number {
+    return Math.ceil(this.identity.length * 1.5);
+  }
+
   /** The encoding it goes out in for this client, or null for the bytes as they are. */
   encodingFor(accepted: Encoding | null): Encoding | null {
     return accepted && this.identity.length >= MIN_COMPRESSED_BYTES ? accepted : null;

@@ -37,6 +37,25 @@ describe('AnswerCache', () => {
     expect(cache.get('c')?.identity.toString()).toBe('C');
   });
 
+  it('holds at most its weight in bytes, and never an answer heavier than all of it', () => {
+    const writes = new WriteGeneration();
+    const cache = new AnswerCache(writes, { ttlMs: 1000, maxEntries: 100, maxSize: 3000, sizeOf: (answer) => answer.weight, now: () => 0 });
+    const of = (bytes: number) => new EncodedAnswer(Buffer.alloc(bytes, 0x20));
+    cache.set('a', of(800), cache.readStarts());
+    cache.set('b', of(800), cache.readStarts());
+    expect([cache.get('a'), cache.get('b')].every(Boolean)).toBe(true);
+    // 1200 + 1200 weigh 2400; a third would pass 3000, so the cache starts over with it.
+    cache.set('c', of(800), cache.readStarts());
+    expect([cache.get('a'), cache.get('b'), cache.get('c')].map(Boolean)).toEqual([false, false, true]);
+    // Replacing an answer counts it once.
+    for (let i = 0; i < 5; i += 1) cache.set('c', of(800), cache.readStarts());
+    cache.set('d', of(800), cache.readStarts());
+    expect([cache.get('c'), cache.get('d')].every(Boolean)).toBe(true);
+    cache.set('huge', of(2500), cache.readStarts());
+    expect(cache.get('huge')).toBeUndefined();
+    expect(cache.get('d')).toBeDefined();
+  });
+
   it('holds at most its number of entries', () => {
     const { cache } = cacheAt({ t: 0 }, 2);
     for (const key of ['a', 'b', 'c']) cache.set(key, bytes(key), cache.readStarts());

@@ -5,6 +5,8 @@ export const BUDGETS = {
   listP99Ms: 10,
   listShareOfBare: 0.4,
   serverRssMb: 150,
+  /** The mixed workload (80 % reads, 20 % writes) at 100 000 jobs. */
+  mixedP99Ms: 25,
   connections: 50,
   /** A correct sign-in while others flood the sign-in with wrong passwords. */
   signInUnderAttackMs: 2000,

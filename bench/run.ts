@@ -8,6 +8,8 @@ import { joblistRows } from './joblist.ts';
 import { startAppStack } from './probes/app-stack.ts';
 import { bundleRows } from './probes/bundle.ts';
 import { lighthouseRows } from './probes/lighthouse.ts';
+import { mixedRows } from './probes/mixed.ts';
+import { seededDatabase } from './probes/seeded.ts';
 import { sameBytesRows } from './probes/same-bytes.ts';
 import { slowNetworkRows } from './probes/slow-network.ts';
 import { serverRows } from './probes/server.ts';
@@ -28,6 +30,13 @@ async function appInBrowserRows(): Promise<BenchRow[]> {
   }
 }
 
+/** Reads and writes at once on the seeded county of 100 000 jobs (cached in bench/.cache like the job search's). */
+async function mixedWorkloadRows(): Promise<BenchRow[]> {
+  const jobs = 100_000;
+  const county = await seededDatabase(repoRoot, join(repoRoot, 'bench/.cache'), jobs);
+  return mixedRows(repoRoot, county.path, county.uploadDir, jobs, { connections: BUDGETS.connections, seconds });
+}
+
 /** Each section adds its rows; a section that breaks stops the bench with its error. */
 const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }> = [
   { name: 'app bundle', rows: () => bundleRows(join(repoRoot, 'app')) },
@@ -43,6 +52,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
     rows: () => sameBytesRows(repoRoot, { connections: BUDGETS.connections, seconds }),
   },
   { name: 'sign-in under a flood of wrong passwords', rows: () => signInAttackRows(repoRoot) },
+  { name: 'mixed workload at 100 000 jobs', rows: mixedWorkloadRows },
   { name: 'the app in Chromium (slow network, Lighthouse)', rows: appInBrowserRows },
   {
     name: 'job search (seeded counties, cached in bench/.cache)',

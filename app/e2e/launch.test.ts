@@ -65,7 +65,9 @@ describe('the guide on a first visit', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __largest: string[] }).__largest.at(-1)))
       .toBe('static/guide/guide1.png');
     expect(await picture.evaluate((img) => [img.getAttribute('width'), img.getAttribute('height')])).toEqual(['1170', '2535']);
-    expect(await page.locator('link[rel="preload"][as="image"]').getAttribute('href')).toBe('static/guide/guide1.png');
+    // The phone takes the WebP copy its screen needs, the one the start page fetched ahead.
+    expect(await picture.evaluate((img) => (img as HTMLImageElement).currentSrc)).toMatch(/\/static\/guide\/guide1-(780|1170)\.webp$/);
+    expect(await page.locator('link[rel="preload"][as="image"]').getAttribute('imagesrcset')).toContain('static/guide/guide1-780.webp');
     expect(errors).toEqual([]);
   });
 });

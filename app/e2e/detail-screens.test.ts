@@ -59,7 +59,8 @@ async function holdAnswer(page: Page, endpoint: string): Promise<{ release(how?:
 /** Remembers whether any empty form was ever drawn in the page, however briefly. */
 async function watchEmptyForms(page: Page): Promise<void> {
   await page.addInitScript((forms: string[]) => {
-    const seen = ((window as unknown as { __emptyForms: string[] }).__emptyForms = []);
+    const seen: string[] = [];
+    (window as unknown as { __emptyForms: string[] }).__emptyForms = seen;
     new MutationObserver(() => {
       const text = document.body?.textContent ?? '';
       for (const form of forms) if (text.includes(form) && !seen.includes(form)) seen.push(form);

@@ -1,9 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
+import { compression } from 'vite-plugin-compression2';
 import { endpointTable } from './build/endpoint-table.ts';
 import { packagedAppPolicyTag } from './build/packaged-app-policy.ts';
+import { preloadFirstScreen } from './build/preload-first-screen.ts';
+import { fontFiles } from './build/postcss-font-files.ts';
 import { localFontsOnly } from './build/postcss-local-fonts.ts';
 import { rpxToCalc } from './build/postcss-rpx.ts';
 import { staticDir } from './build/static-dir.ts';
@@ -28,8 +32,12 @@ export default defineConfig(({ mode }) => {
       staticDir('static'),
       endpointTable(),
       packagedAppPolicyTag(mode === 'native' ? env.VITE_BASE_URL : undefined),
+      preloadFirstScreen(['src/pages/index/index.vue', 'src/pages/main/main.vue']),
+      // The job server sends these copies to browsers that take them; the packaged app reads files
+      // from the device and needs none. Below 1 KB compressing saves less than it costs.
+      ...(mode === 'native' ? [] : [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })]),
     ],
-    css: { postcss: { plugins: [rpxToCalc(), localFontsOnly()] } },
+    css: { postcss: { plugins: [rpxToCalc(), localFontsOnly(), fontFiles(fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)))] } },
     build: { outDir: 'dist', emptyOutDir: true },
     server: { proxy: { '/public': { target: JOB_SERVER, changeOrigin: true } } },
     preview: { proxy: { '/public': { target: JOB_SERVER, changeOrigin: true } } },

@@ -5,10 +5,21 @@ export const BUDGETS = {
   listP99Ms: 10,
   listShareOfBare: 0.4,
   serverRssMb: 150,
+  /** The mixed workload (80 % reads, 20 % writes) at 100 000 jobs. */
+  mixedP99Ms: 25,
   connections: 50,
   /** A correct sign-in while others flood the sign-in with wrong passwords. */
   signInUnderAttackMs: 2000,
   /** What one account may put on the disk a county day. */
   uploadsPerDay: 30,
   uploadMbPerDay: 100,
+  /** Lighthouse mobile on each main screen, demo data. */
+  lighthousePerformance: 95,
+  lighthouseCls: 0.05,
+  /** The demo job search's throughput against a bare route sending its very bytes: as deployed, and answers not remembered. */
+  sameBytesShareDeployed: 0.6,
+  sameBytesShareUncached: 0.35,
+  /** Until the home tab shows job rows on a 400 ms, 400 kbit/s network. */
+  slowNetworkFirstVisitMs: 5000,
+  slowNetworkRepeatVisitMs: 2500,
 } as const;

@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import { BUDGETS } from './budgets.ts';
 import { formatTable, type BenchRow } from './table.ts';
 import { joblistRows } from './joblist.ts';
+import { startAppStack } from './probes/app-stack.ts';
 import { bundleRows } from './probes/bundle.ts';
+import { lighthouseRows } from './probes/lighthouse.ts';
+import { mixedRows } from './probes/mixed.ts';
+import { seededDatabase } from './probes/seeded.ts';
+import { sameBytesRows } from './probes/same-bytes.ts';
+import { slowNetworkRows } from './probes/slow-network.ts';
 import { serverRows } from './probes/server.ts';
 import { signInAttackRows } from './probes/sign-in-attack.ts';
 import { clusterRows } from './probes/cluster.ts';
@@ -16,6 +22,23 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 /** `npm run bench -- --quick` leaves out the million-job county. */
 const quick = process.argv.includes('--quick');
+
+/** The built app on the demo county: the slow-network visits first, then Lighthouse on each main screen. */
+async function appInBrowserRows(): Promise<BenchRow[]> {
+  const stack = await startAppStack(repoRoot);
+  try {
+    return [...(await slowNetworkRows(stack)), ...(await lighthouseRows(stack))];
+  } finally {
+    await stack.stop();
+  }
+}
+
+/** Reads and writes at once on the seeded county of 100 000 jobs (cached in bench/.cache like the job search's). */
+async function mixedWorkloadRows(): Promise<BenchRow[]> {
+  const jobs = 100_000;
+  const county = await seededDatabase(repoRoot, join(repoRoot, 'bench/.cache'), jobs);
+  return mixedRows(repoRoot, county.path, county.uploadDir, jobs, { connections: BUDGETS.connections, seconds });
+}
 
 /** Each section adds its rows; a section that breaks stops the bench with its error. */
 const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }> = [
@@ -28,9 +51,15 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
     ),
   },
   { name: 'durable commits', rows: async () => durabilityRows() },
+  {
+    name: 'job search as deployed beside the same bytes from memory',
+    rows: () => sameBytesRows(repoRoot, { connections: BUDGETS.connections, seconds }),
+  },
   { name: 'sign-in under a flood of wrong passwords', rows: () => signInAttackRows(repoRoot) },
-  { name: 'two servers behind nginx', rows: () => clusterRows({ connections: BUDGETS.connections, seconds }) },
   { name: 'one account flooding the uploads', rows: () => uploadFloodRows(repoRoot) },
+  { name: 'mixed workload at 100 000 jobs', rows: mixedWorkloadRows },
+  { name: 'the app in Chromium (slow network, Lighthouse)', rows: appInBrowserRows },
+  { name: 'two servers behind nginx', rows: () => clusterRows({ connections: BUDGETS.connections, seconds }) },
   {
     name: 'job search (seeded counties, cached in bench/.cache)',
     rows: () => joblistRows({ repoRoot, connections: BUDGETS.connections, seconds, quick }),

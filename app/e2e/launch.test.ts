@@ -30,7 +30,7 @@ describe('first launch', () => {
     for (let swipes = 0; swipes < 2; swipes += 1) {
       await swipeLeft(page);
       await page.waitForFunction(
-        (n) => document.querySelectorAll('.page-host[data-route="pages/index/guide"] .van-swipe__indicator')[n]?.classList.contains('van-swipe__indicator--active'),
+        (n) => document.querySelectorAll('.page-host[data-route="pages/index/guide"] .guide__dot')[n]?.classList.contains('guide__dot--current'),
         swipes + 1,
       );
     }
@@ -44,6 +44,30 @@ describe('first launch', () => {
     await page.locator('.page-host[data-route="pages/main/main"] [data-test="job-row"]').first().waitFor();
     expect(await page.locator('.page-host[data-route="pages/index/guide"]').count()).toBe(0);
     expect(page.url()).toMatch(/#\/pages\/main\/main$/);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the guide on a first visit', () => {
+  it('paints its first picture as the largest element of the screen, so the first paint can be timed', async () => {
+    const { page, errors } = await openPhone(stack, {});
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __largest: string[] }).__largest = []);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+          seen.push(entry.element?.getAttribute('src') ?? entry.element?.tagName ?? '');
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(stack.baseUrl);
+    const picture = page.locator('.page-host[data-route="pages/index/guide"] img').first();
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __largest: string[] }).__largest.at(-1)))
+      .toBe('static/guide/guide1.png');
+    expect(await picture.evaluate((img) => [img.getAttribute('width'), img.getAttribute('height')])).toEqual(['1170', '2535']);
+    // The phone takes the WebP copy its screen needs, the one the start page fetched ahead.
+    expect(await picture.evaluate((img) => (img as HTMLImageElement).currentSrc)).toMatch(/\/static\/guide\/guide1-(780|1170)\.webp$/);
+    expect(await page.locator('link[rel="preload"][as="image"]').getAttribute('imagesrcset')).toContain('static/guide/guide1-780.webp');
     expect(errors).toEqual([]);
   });
 });

@@ -19,15 +19,16 @@ const SETS = {
 };
 
 // Pixel sizes are about 3x the size shown on a 390 px wide phone.
-/** [set, name (without extension), output format, width, height] */
+/** [set, name (without extension), output format, width, height, suffix of the output name (a smaller copy)] */
 const TARGETS = [
   // tab bar, 27 px
   ...['main', 'work', 'person', 'my'].flatMap((n) => [
     ['app', `icon/${n}`, 'png', 81, 81],
     ['app', `icon/${n}_s`, 'png', 81, 81],
   ]),
-  // home carousel, 750x350 design units
+  // home carousel, 750x350 design units; WebP copies at 2x and 3x for the browsers that take it
   ...[1, 2, 3, 4].map((n) => ['app', `banner/banner${n}`, 'jpg', 1170, 546]),
+  ...[1, 2, 3, 4].flatMap((n) => [['app', `banner/banner${n}`, 'webp', 780, 364, '-780'], ['app', `banner/banner${n}`, 'webp', 1170, 546, '-1170']]),
   // home quick entries, 50 px
   ['app', 'icon/zhaogongzuo', 'png', 150, 150],
   ['app', 'icon/zhaorencai', 'png', 150, 150],
@@ -39,10 +40,11 @@ const TARGETS = [
   ['app', 'icon/companyinfo', 'png', 66, 66],
   ['app', 'icon/fbjobs', 'png', 66, 66],
   ['app', 'icon/info-circle', 'png', 66, 66],
-  // full-screen guide pages, 9:19.5
+  // full-screen guide pages, 9:19.5 (WebP copies below)
   ['app', 'guide/guide1', 'png', 1170, 2535],
   ['app', 'guide/guide2', 'png', 1170, 2535],
   ['app', 'guide/guide3', 'png', 1170, 2535],
+  ...[1, 2, 3].flatMap((n) => [['app', `guide/guide${n}`, 'webp', 780, 1690, '-780'], ['app', `guide/guide${n}`, 'webp', 1170, 2535, '-1170']]),
   // logos and default pictures
   ['app', 'icon/logo', 'png', 288, 288],
   ['app', 'logo', 'png', 360, 360],
@@ -82,6 +84,7 @@ const ENCODERS = {
     return lossless.length <= palette.length ? lossless : palette;
   },
   jpg: (img) => img.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer(),
+  webp: (img) => img.webp({ quality: 80, effort: 6 }).toBuffer(),
 };
 
 function pad2(n) {
@@ -129,9 +132,9 @@ async function main() {
   let rendered = 0;
   let skipped = 0;
 
-  for (const [set, name, format, width, height] of TARGETS) {
+  for (const [set, name, format, width, height, suffix = ''] of TARGETS) {
     const src = `${SETS[set].src}/${name}.svg`;
-    const out = `${SETS[set].out}/${name}.${format}`;
+    const out = `${SETS[set].out}/${name}${suffix}.${format}`;
     listed.add(src);
     if (filters.length > 0 && !filters.some((f) => out.includes(f))) continue;
 

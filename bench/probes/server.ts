@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { BUDGETS } from '../budgets.ts';
 import { within, type BenchRow } from '../table.ts';
 import { load, type LoadOptions } from './load.ts';
-import { peakRssMb, run, startBare, startBenchServer } from './process.ts';
+import { seedDemoCounty } from './app-stack.ts';
+import { peakRssMb, startBare, startBenchServer } from './process.ts';
 
 export interface ServerBenchOptions extends LoadOptions {
   repoRoot: string;
@@ -23,14 +21,9 @@ export interface ListProbe {
  * own processes, and loads each in turn (never both at once, so they do not share the CPU).
  */
 export async function serverRows(probes: readonly ListProbe[], opts: ServerBenchOptions): Promise<BenchRow[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'lanchuan-bench-'));
-  const database = join(dir, 'bench.db');
-  const seedArgs = ['--import', 'tsx', 'jobserver/src/seed/cli.ts', '--database', database];
-  if (opts.jobs !== undefined) seedArgs.push('--jobs', String(opts.jobs));
-  await run(process.execPath, seedArgs, opts.repoRoot, { UPLOAD_DIR: join(dir, 'uploads') });
-
+  const county = await seedDemoCounty(opts.repoRoot, opts.jobs);
   const bare = await startBare(opts.repoRoot);
-  const { server, base: jobBase } = await startBenchServer(opts.repoRoot, database, join(dir, 'uploads'));
+  const { server, base: jobBase } = await startBenchServer(opts.repoRoot, county.database, county.uploadDir);
   try {
     const baseline = await load(bare.url, opts);
     const rows: BenchRow[] = [{
@@ -68,6 +61,6 @@ export async function serverRows(probes: readonly ListProbe[], opts: ServerBench
     return rows;
   } finally {
     await Promise.all([bare.stop(), server.stop()]);
-    rmSync(dir, { recursive: true, force: true });
+    county.dispose();
   }
 }

@@ -18,7 +18,7 @@ import { registerHealth } from './http/health.ts';
 import { failure } from './http/envelope.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { answerWhileClosing, clientErrorHandler } from './http/own-answers.ts';
-import { loggerOptions, type LogStream } from './http/logging.ts';
+import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
 import { registerSecurity } from './http/security.ts';
 import { registerStatic } from './http/static.ts';
 import { handlers as builtHandlers } from './routes/handlers.ts';
@@ -42,8 +42,13 @@ declare module 'fastify' {
   }
 }
 
-/** Bounds the memory the caches take: answers run to some 25 KB, rows to about 1 KB. */
+/**
+ * Bounds the memory the caches take: answers run to some 25 KB, rows to about 1 KB. Answers are
+ * bounded by bytes too: a company page lists every job of the company and comes to megabytes
+ * in a county of 100 000 jobs.
+ */
 const ANSWER_CACHE_ENTRIES = 500;
+const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 const ROW_CACHE_ENTRIES = 5000;
 
 /** The largest picture the upload takes. */
@@ -69,6 +74,7 @@ function trustedProxies(setting: Config['trustProxy']): boolean | string[] | ((a
 export async function buildServer(config: Config, options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    logController: new OneLinePerRequest(),
     trustProxy: trustedProxies(config.trustProxy),
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     // A URL the router cannot decode gets the envelope like every other refusal.
@@ -97,7 +103,9 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const notices = shareWrites(writes, { databaseUrl: config.databaseUrl, dialect: database.dialect, redisUrl: config.rateLimit.redisUrl }, app.log);
   if (notices) app.addHook('onClose', async () => notices.close());
   const answerCacheMs = config.answerCacheMs ?? DEFAULT_ANSWER_CACHE_MS;
-  const answerCache = answerCacheMs > 0 ? new AnswerCache(writes, { ttlMs: answerCacheMs, maxEntries: ANSWER_CACHE_ENTRIES }) : null;
+  const answerCache = answerCacheMs > 0 ? new AnswerCache(writes, {
+    ttlMs: answerCacheMs, maxEntries: ANSWER_CACHE_ENTRIES, maxSize: ANSWER_CACHE_BYTES, sizeOf: (answer) => answer.weight,
+  }) : null;
   app.decorate('db', database.db.withPlugin(countingWrites(writes)));
   const rowCache = { ttlMs: config.rowCacheMs ?? DEFAULT_ROW_CACHE_MS, maxEntries: ROW_CACHE_ENTRIES };
   app.decorate('rowTexts', new RowTexts(writes, rowCache));

@@ -58,4 +58,19 @@ describe('what the server logs', () => {
     for (const [name, secret] of Object.entries(secrets)) expect(log, name).not.toContain(secret);
     expect(log).not.toContain('19900000000');
   });
+
+  it('writes one line per request, once answered: the redacted URL, the status and the time taken', async () => {
+    const before = server.logs.length;
+    await get(server.app, 'index/jobbyid', { id: 987654, token: 'line-secret-5d1c' });
+    const lines = server.logs.slice(before).map((line) => JSON.parse(line) as {
+      msg: string; req?: { method: string; url: string }; res?: { statusCode: number }; responseTime?: number;
+    }).filter((line) => line.req);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({
+      msg: 'request completed',
+      req: { method: 'GET', url: '/public/api/index/jobbyid?id=987654&token=[REDACTED]' },
+      res: { statusCode: expect.any(Number) },
+      responseTime: expect.any(Number),
+    });
+  });
 });

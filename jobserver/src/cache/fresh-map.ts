@@ -7,9 +7,16 @@ export interface FreshMapOptions {
   now?: () => number;
 }
 
+/** A bound on what the values weigh together besides their number, in the unit `sizeOf` counts. */
+export interface SizedFreshMapOptions<V> extends FreshMapOptions {
+  maxSize?: number;
+  sizeOf?: (value: V) => number;
+}
+
 interface Entry<V> {
   value: V;
   expires: number;
+  size: number;
 }
 
 /**
@@ -20,8 +27,10 @@ export class FreshMap<K, V> {
   private readonly entries = new Map<K, Entry<V>>();
   private generation: number;
   private readonly now: () => number;
+  /** What the kept values weigh together, by `sizeOf`. */
+  private size = 0;
 
-  constructor(private readonly writes: WriteGeneration, private readonly options: FreshMapOptions) {
+  constructor(private readonly writes: WriteGeneration, private readonly options: SizedFreshMapOptions<V>) {
     this.now = options.now ?? Date.now;
     this.generation = writes.current();
   }
@@ -37,6 +46,7 @@ export class FreshMap<K, V> {
     if (!entry) return undefined;
     if (entry.expires <= this.now()) {
       this.entries.delete(key);
+      this.size -= entry.size;
       return undefined;
     }
     return entry.value;
@@ -45,14 +55,29 @@ export class FreshMap<K, V> {
   set(key: K, value: V, readStartedAt: number): void {
     this.dropRetired();
     if (readStartedAt !== this.generation) return;
-    if (this.entries.size >= this.options.maxEntries && !this.entries.has(key)) this.entries.clear();
-    this.entries.set(key, { value, expires: this.now() + this.options.ttlMs });
+    const size = this.options.sizeOf?.(value) ?? 0;
+    const maxSize = this.options.maxSize ?? Infinity;
+    // A value heavier than the whole allowance is not kept at all.
+    if (size > maxSize) return;
+    const replaced = this.entries.get(key);
+    if (replaced) {
+      this.entries.delete(key);
+      this.size -= replaced.size;
+    }
+    if (this.entries.size >= this.options.maxEntries || this.size + size > maxSize) this.clear();
+    this.entries.set(key, { value, expires: this.now() + this.options.ttlMs, size });
+    this.size += size;
+  }
+
+  private clear(): void {
+    this.entries.clear();
+    this.size = 0;
   }
 
   private dropRetired(): void {
     const current = this.writes.current();
     if (current === this.generation) return;
-    this.entries.clear();
+    this.clear();
     this.generation = current;
   }
 }

@@ -12,6 +12,7 @@ import type { RowTexts } from '../cache/row-texts.ts';
 import type { SmsSender } from '../sms/sender.ts';
 import type { UploadStorage } from '../uploads/storage.ts';
 import { AnswerCache } from '../cache/answer-cache.ts';
+import { EncodedAnswer, sendEncoded } from './compression.ts';
 import { operationSchemas } from './docs.ts';
 import { answerBytes, ApiRefusal, type Answer } from './envelope.ts';
 import type { JsonText } from './json-text.ts';
@@ -122,11 +123,11 @@ export function registerApi(app: FastifyInstance, handlers: HandlerTable, cache:
           // A signed-in caller's answer may hold what is theirs: never kept, never served from memory.
           const key = cached && request.account === null ? AnswerCache.keyOf(path, params) : null;
           const kept = cache && key ? cache.get(key) : undefined;
-          if (kept) return reply.type(JSON_TYPE).send(kept);
+          if (kept) return sendEncoded(request, reply, kept, JSON_TYPE);
           const startedAt = cache?.readStarts() ?? 0;
-          const body = answerBytes(await handler(callOf(request, params)));
-          if (cache && key) cache.set(key, body, startedAt);
-          return reply.type(JSON_TYPE).send(body);
+          const answer = new EncodedAnswer(answerBytes(await handler(callOf(request, params))));
+          if (cache && key) cache.set(key, answer, startedAt);
+          return sendEncoded(request, reply, answer, JSON_TYPE);
         },
       });
     }

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions, FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { maskedEmail, maskedPhone } from '../privacy/masks.ts';
 
 /** Where log lines go instead of standard output (tests capture them). */
@@ -66,4 +66,28 @@ export function loggerOptions(level: string, stream?: LogStream): FastifyServerO
       },
     },
   };
+}
+
+/**
+ * One line per request, written once the answer has gone out: who asked for what (the URL
+ * redacted as above), the status and how long it took. Fastify's own pair (one line on arrival,
+ * one at the end) cost a good part of a remembered answer's time and told little more; its
+ * other lines (errors, refused clients) stay as they are.
+ */
+export class OneLinePerRequest extends LogController {
+  /** The line holds only the request as serialized above, the status and the time: nothing the redaction walk could find. */
+  private readonly plain = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) {
+      reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+      return;
+    }
+    const root = request.server.log;
+    let log = this.plain.get(root);
+    if (!log) this.plain.set(root, (log = root.child({}, { redact: [] })));
+    log.info({ reqId: request.id, req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
 }

@@ -3,6 +3,7 @@ import type { JobRow } from '@lanchuan/contract';
 import { connectDatabase } from '../../src/db/connect.ts';
 import { AnswerCache } from '../../src/cache/answer-cache.ts';
 import { WriteGeneration } from '../../src/cache/write-generation.ts';
+import { EncodedAnswer } from '../../src/http/compression.ts';
 import { get } from '../helpers/api.ts';
 import { createEmployerCompany, createJob } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
@@ -12,14 +13,14 @@ describe('AnswerCache', () => {
     const writes = new WriteGeneration();
     return { writes, cache: new AnswerCache(writes, { ttlMs: 1000, maxEntries, now: () => clock.t }) };
   }
-  const bytes = (text: string) => Buffer.from(text);
+  const bytes = (text: string) => new EncodedAnswer(Buffer.from(text));
 
   it('serves an answer until its time is up', () => {
     const clock = { t: 0 };
     const { cache } = cacheAt(clock);
     cache.set('a', bytes('A'), cache.readStarts());
     clock.t = 999;
-    expect(cache.get('a')?.toString()).toBe('A');
+    expect(cache.get('a')?.identity.toString()).toBe('A');
     clock.t = 1000;
     expect(cache.get('a')).toBeUndefined();
   });
@@ -33,14 +34,33 @@ describe('AnswerCache', () => {
     cache.set('b', bytes('stale'), startedBeforeWrite);
     expect(cache.get('b')).toBeUndefined();
     cache.set('c', bytes('C'), cache.readStarts());
-    expect(cache.get('c')?.toString()).toBe('C');
+    expect(cache.get('c')?.identity.toString()).toBe('C');
+  });
+
+  it('holds at most its weight in bytes, and never an answer heavier than all of it', () => {
+    const writes = new WriteGeneration();
+    const cache = new AnswerCache(writes, { ttlMs: 1000, maxEntries: 100, maxSize: 3000, sizeOf: (answer) => answer.weight, now: () => 0 });
+    const of = (bytes: number) => new EncodedAnswer(Buffer.alloc(bytes, 0x20));
+    cache.set('a', of(800), cache.readStarts());
+    cache.set('b', of(800), cache.readStarts());
+    expect([cache.get('a'), cache.get('b')].every(Boolean)).toBe(true);
+    // 1200 + 1200 weigh 2400; a third would pass 3000, so the cache starts over with it.
+    cache.set('c', of(800), cache.readStarts());
+    expect([cache.get('a'), cache.get('b'), cache.get('c')].map(Boolean)).toEqual([false, false, true]);
+    // Replacing an answer counts it once.
+    for (let i = 0; i < 5; i += 1) cache.set('c', of(800), cache.readStarts());
+    cache.set('d', of(800), cache.readStarts());
+    expect([cache.get('c'), cache.get('d')].every(Boolean)).toBe(true);
+    cache.set('huge', of(2500), cache.readStarts());
+    expect(cache.get('huge')).toBeUndefined();
+    expect(cache.get('d')).toBeDefined();
   });
 
   it('holds at most its number of entries', () => {
     const { cache } = cacheAt({ t: 0 }, 2);
     for (const key of ['a', 'b', 'c']) cache.set(key, bytes(key), cache.readStarts());
     expect(['a', 'b', 'c'].filter((key) => cache.get(key) !== undefined).length).toBeLessThanOrEqual(2);
-    expect(cache.get('c')?.toString()).toBe('c');
+    expect(cache.get('c')?.identity.toString()).toBe('c');
   });
 
   it('keys by path and parameter values', () => {

@@ -13,3 +13,4 @@ export { INVITATION_ANSWER_MSG, PROFILE_TEXTS } from './endpoints/seeker.ts';
 export * from './county-time.ts';
 export * from './credit-code.ts';
 export * from './content-policy.ts';
+export * from './console/index.ts';

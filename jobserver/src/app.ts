@@ -18,6 +18,7 @@ import { answerWhileClosing, clientErrorHandler } from './http/own-answers.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { registerSecurity } from './http/security.ts';
 import { registerStatic } from './http/static.ts';
+import { registerConsolePage } from './http/console-static.ts';
 import { handlers as builtHandlers } from './routes/handlers.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { smsCodeSecret } from './sms/code-secret.ts';
@@ -110,6 +111,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
   if (config.apiDocs !== false) await registerDocs(app, config.publicBaseUrl);
   registerApi(app, options.handlers ?? builtHandlers, answerCache);
+  await registerConsolePage(app, config);
   await registerStatic(app, config);
   return app;
 }

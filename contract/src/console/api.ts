@@ -1,0 +1,177 @@
+import {
+  Array as ListOf, Boolean as Flag, Integer, Literal, Null, Object as ObjectOf, Optional, String as Text, Union,
+  type Static, type TObject, type TSchema,
+} from 'typebox';
+import { STAFF_PASSWORD_MAX, STAFF_ROLES, type StaffArea } from './access.ts';
+
+/**
+ * The staff console's API under /staff/api/: every call is a POST of a JSON body answered with
+ * the envelope. Kept apart from the app's endpoint table: other sign-in, other rules, other
+ * clients. The bodies are checked against these schemas; the rules of the service (lengths,
+ * states, who decides) answer in the handlers with their own messages.
+ */
+
+/**
+ * What a call needs: no session (signing in), a session half-way (the one-time code, or the
+ * first sign-in's set-up), or a whole session whose role may use the area.
+ */
+export type ConsoleAccess = 'anyone' | 'code' | 'setup' | 'session' | { area: StaffArea };
+
+export interface ConsoleCall<B extends TObject = TObject, D extends TSchema = TSchema> {
+  readonly access: ConsoleAccess;
+  readonly body: B;
+  readonly data: D;
+}
+
+function call<B extends TObject, D extends TSchema>(schema: ConsoleCall<B, D>): ConsoleCall<B, D> {
+  return schema;
+}
+
+const Id = Integer({ minimum: 1 });
+const Empty = ObjectOf({});
+const Role = Union(STAFF_ROLES.map((role) => Literal(role)));
+const Stage = Union([Literal('code'), Literal('setup'), Literal('full')]);
+
+const SessionState = ObjectOf({
+  stage: Stage,
+  /** Echoed in the CSRF header by every later call. */
+  csrf: Text(),
+  staff: ObjectOf({ id: Integer(), name: Text(), role: Role }),
+  /** What the first sign-in (or a reset) still asks for. */
+  setup: ObjectOf({ password: Flag(), code: Flag() }),
+});
+
+const SessionRow = ObjectOf({
+  id: Integer(),
+  current: Flag(),
+  created_at: Text(),
+  last_seen_at: Text(),
+  client_ip: Text(),
+  user_agent: Text(),
+});
+
+const Counts = ObjectOf({
+  seekers: Integer(),
+  employers: Integer(),
+  postings: Integer(),
+  applications: Integer(),
+  invitations: Integer(),
+});
+
+const CompanyRow = ObjectOf({
+  id: Integer(),
+  name: Text(),
+  licensecode: Text(),
+  /** Whether the credit code's last character is its check character. */
+  licence_ok: Flag(),
+  legalperson: Text(),
+  linkpople: Text(),
+  linkphone: Text(),
+  address: Text(),
+  logo: Text(),
+  created_at: Text(),
+  updated_at: Text(),
+  employer_mobile: Text(),
+  verify_state: Integer(),
+  verify_note: Text(),
+});
+
+const LogEntry = ObjectOf({
+  id: Integer(),
+  actor: Text(),
+  action: Text(),
+  target_kind: Text(),
+  target_id: Integer(),
+  before: Text(),
+  after: Text(),
+  created_at: Text(),
+});
+
+const StaffRow = ObjectOf({
+  id: Integer(),
+  name: Text(),
+  mobile: Text(),
+  role: Role,
+  disabled: Flag(),
+  code_set: Flag(),
+  must_change_password: Flag(),
+  created_at: Text(),
+  last_sign_in_at: Union([Text(), Null()]),
+});
+
+const OneTimePassword = ObjectOf({ password: Text() });
+
+export const CONSOLE_API = {
+  'session/sign-in': call({
+    access: 'anyone',
+    body: ObjectOf({ mobile: Text({ maxLength: 20 }), password: Text({ maxLength: STAFF_PASSWORD_MAX }) }),
+    data: SessionState,
+  }),
+  'session/code': call({ access: 'code', body: ObjectOf({ code: Text({ maxLength: 10 }) }), data: SessionState }),
+  /** Starts the first sign-in's authenticator set-up: a new secret, shown once. */
+  'session/setup': call({
+    access: 'setup',
+    body: Empty,
+    data: ObjectOf({ secret: Text(), uri: Text(), issuer: Text(), label: Text() }),
+  }),
+  'session/setup-finish': call({
+    access: 'setup',
+    body: ObjectOf({ password: Optional(Text({ maxLength: STAFF_PASSWORD_MAX })), code: Optional(Text({ maxLength: 10 })) }),
+    data: SessionState,
+  }),
+  /** Who is signed in and the session's CSRF value: what a reloaded console asks first. */
+  'session/state': call({ access: 'code', body: Empty, data: SessionState }),
+  'session/sign-out': call({ access: 'code', body: Empty, data: Null() }),
+  'session/list': call({ access: 'session', body: Empty, data: ListOf(SessionRow) }),
+  'session/end': call({ access: 'session', body: ObjectOf({ id: Id }), data: Null() }),
+
+  'overview/counts': call({
+    access: { area: 'overview' },
+    body: Empty,
+    data: ObjectOf({
+      today: Counts,
+      week: Counts,
+      days: ListOf(ObjectOf({ day: Text(), postings: Integer(), applications: Integer() })),
+      queues: ObjectOf({ companies: Integer() }),
+    }),
+  }),
+
+  'companies/queue': call({ access: { area: 'companies' }, body: Empty, data: ListOf(CompanyRow) }),
+  'companies/decide': call({
+    access: { area: 'companies' },
+    body: ObjectOf({ id: Id, decision: Union([Literal('approve'), Literal('reject')]), reason: Optional(Text({ maxLength: 1000 })) }),
+    data: ObjectOf({ verify_state: Integer(), verify_note: Text() }),
+  }),
+  'companies/history': call({ access: { area: 'companies' }, body: ObjectOf({ id: Id }), data: ListOf(LogEntry) }),
+
+  'log/search': call({
+    access: { area: 'log' },
+    body: ObjectOf({
+      actor: Optional(Text({ maxLength: 100 })),
+      action: Optional(Text({ maxLength: 100 })),
+      /** County days, YYYY-MM-DD, both included. */
+      from: Optional(Text({ maxLength: 10 })),
+      to: Optional(Text({ maxLength: 10 })),
+      page: Optional(Integer({ minimum: 1, maximum: 10_000 })),
+    }),
+    data: ObjectOf({ rows: ListOf(LogEntry), total: Integer(), actors: ListOf(Text()), actions: ListOf(Text()) }),
+  }),
+
+  'staff/list': call({ access: { area: 'staff' }, body: Empty, data: ListOf(StaffRow) }),
+  'staff/create': call({
+    access: { area: 'staff' },
+    body: ObjectOf({ name: Text({ maxLength: 100 }), mobile: Text({ maxLength: 20 }), role: Role }),
+    data: ObjectOf({ id: Integer(), password: Text() }),
+  }),
+  'staff/reset-password': call({ access: { area: 'staff' }, body: ObjectOf({ id: Id }), data: OneTimePassword }),
+  'staff/reset-code': call({ access: { area: 'staff' }, body: ObjectOf({ id: Id }), data: Null() }),
+  'staff/disable': call({ access: { area: 'staff' }, body: ObjectOf({ id: Id }), data: Null() }),
+} as const;
+
+export type ConsolePath = keyof typeof CONSOLE_API;
+export type ConsoleBody<P extends ConsolePath> = Static<(typeof CONSOLE_API)[P]['body']>;
+export type ConsoleData<P extends ConsolePath> = Static<(typeof CONSOLE_API)[P]['data']>;
+export type SessionStateData = ConsoleData<'session/state'>;
+export type CompanyQueueRow = ConsoleData<'companies/queue'>[number];
+export type StaffActionRow = ConsoleData<'companies/history'>[number];
+export type StaffAccountRow = ConsoleData<'staff/list'>[number];

@@ -1,6 +1,7 @@
 import { articleCommand } from './article.ts';
 import { backupCommand } from './backup.ts';
 import type { StaffCommand } from './command.ts';
+import { createStaffCommand } from './create-staff.ts';
 import { deleteAccountCommand } from './delete-account.ts';
 import { exportAccountCommand } from './export-account.ts';
 import { importJobfairCommand } from './import-jobfair.ts';
@@ -19,5 +20,6 @@ export const staffCommands: readonly StaffCommand[] = [
   verifyCompanyCommand,
   exportAccountCommand,
   deleteAccountCommand,
+  createStaffCommand,
   backupCommand,
 ];

@@ -10,6 +10,7 @@ import { jobSearch } from './migrations/007_job_search.ts';
 import { hiringRecords } from './migrations/008_hiring_records.ts';
 import { searchInPublicOrder } from './migrations/009_search_in_public_order.ts';
 import { companyVerification } from './migrations/010_company_verification.ts';
+import { staffAccounts } from './migrations/012_staff_accounts.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -25,6 +26,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '008_hiring_records': hiringRecords,
   '009_search_in_public_order': searchInPublicOrder,
   '010_company_verification': companyVerification,
+  '012_staff_accounts': staffAccounts,
 };
 
 /** Imported, not scanned from disk, so bundling or a different working directory cannot lose one. */

@@ -7,7 +7,7 @@ import { testDatabaseKinds, type TestDatabase } from './databases.ts';
 const tables: TableName[] = [
   'users', 'tokens', 'sms_codes', 'sign_in_failures', 'uploads', 'companies', 'jobs', 'profiles', 'applications',
   'job_collections', 'profile_collections', 'invitations', 'jobfair_applicants', 'articles', 'app_versions', 'profile_views',
-  'staff_actions',
+  'staff_actions', 'staff_members', 'staff_sessions',
 ];
 
 /** SQLite keeps the job search's trigram index as a virtual table with shadow tables of its own. */
@@ -30,7 +30,7 @@ describe.each(testDatabaseKinds)('migrations on $dialect', ({ create }) => {
   it('create every table, then undo and redo cleanly', async () => {
     const { db, dialect } = handle;
     const expected = [...tables, ...(dialect === 'sqlite' ? SQLITE_SEARCH_TABLES : [])].sort();
-    expect(await migrateToLatest(db, dialect)).toHaveLength(10);
+    expect(await migrateToLatest(db, dialect)).toHaveLength(11);
     expect(await userTables(handle)).toEqual(expected);
     expect(await migrateToLatest(db, dialect)).toEqual([]);
 

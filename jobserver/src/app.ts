@@ -19,6 +19,8 @@ import { loggerOptions, type LogStream } from './http/logging.ts';
 import { registerSecurity } from './http/security.ts';
 import { registerStatic } from './http/static.ts';
 import { registerConsolePage } from './http/console-static.ts';
+import { consoleHandlers } from './staff-api/handlers.ts';
+import { registerConsoleApi } from './staff-api/routes.ts';
 import { handlers as builtHandlers } from './routes/handlers.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { smsCodeSecret } from './sms/code-secret.ts';
@@ -111,6 +113,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   });
   if (config.apiDocs !== false) await registerDocs(app, config.publicBaseUrl);
   registerApi(app, options.handlers ?? builtHandlers, answerCache);
+  await registerConsoleApi(app, consoleHandlers);
   await registerConsolePage(app, config);
   await registerStatic(app, config);
   return app;

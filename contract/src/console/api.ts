@@ -29,7 +29,7 @@ function call<B extends TObject, D extends TSchema>(schema: ConsoleCall<B, D>): 
 
 const Id = Integer({ minimum: 1 });
 const Empty = ObjectOf({});
-const Role = Union(STAFF_ROLES.map((role) => Literal(role)));
+const Role = Union([Literal(STAFF_ROLES[0]), Literal(STAFF_ROLES[1]), Literal(STAFF_ROLES[2])]);
 const Stage = Union([Literal('code'), Literal('setup'), Literal('full')]);
 
 const SessionState = ObjectOf({

@@ -1,0 +1,143 @@
+import { countyDayStart } from '@lanchuan/contract';
+import { hashNewPassword } from '../auth/hashing.ts';
+import { ApiRefusal, badInput, notFound } from '../http/envelope.ts';
+import { activitySince, countyDaysBack, dailyPostingsAndApplications } from '../repos/activity-counts.ts';
+import { reviewQueue, reviewQueueSize } from '../repos/review-queue.ts';
+import { actionFacets, actionsOn, searchStaffActions } from '../repos/staff-actions.ts';
+import { endStaffSession, liveSessionsOf } from '../repos/staff-sessions.ts';
+import { decideCompanyReview, MAX_REFUSAL_REASON } from '../staff/company-review.ts';
+import {
+  createStaffMember, disableStaffMember, resetStaffCode, resetStaffPassword, STAFF_ACCOUNT_MSG, type StaffActor,
+} from '../staff/staff-accounts.ts';
+import { CONSOLE_MSG } from './messages.ts';
+import { searchOfBody } from './log-search.ts';
+import type { ConsoleHandlers } from './routes.ts';
+import { SESSION_LIMITS } from './session-cookie.ts';
+import { clearSessionCookie, type ConsoleSession } from './sessions.ts';
+import { beginCodeSetup, finishSetup, signInWithCode, signInWithPassword, stateOf } from './sign-in.ts';
+
+/** The action log names a console user by their name, as the terminal names its system account. */
+function actorOf(session: ConsoleSession, at: Date): StaffActor {
+  return { actor: `console:${session.member.name}`, at: at.toISOString() };
+}
+
+const REVIEW_MSG = {
+  unknown: '企业不存在',
+  alreadyVerified: '该企业已认证',
+  reasonNeeded: '请填写不通过的原因',
+  reasonTooLong: `原因不能超过${MAX_REFUSAL_REASON}个字`,
+  approved: '已通过认证',
+  rejected: '已退回，企业将看到原因',
+} as const;
+
+const OVERVIEW_DAYS = 30;
+const LOG_PAGE = 20;
+
+function refused(reason: keyof typeof STAFF_ACCOUNT_MSG): never {
+  throw reason === 'unknown' ? notFound(STAFF_ACCOUNT_MSG.unknown) : badInput(STAFF_ACCOUNT_MSG[reason]);
+}
+
+export const consoleHandlers: ConsoleHandlers = {
+  'session/sign-in': async ({ body, request, reply }) => ({
+    data: await signInWithPassword(request, reply, body.mobile, body.password),
+  }),
+  'session/code': async ({ body, session, request, reply }) => ({
+    data: await signInWithCode(request, reply, session, body.code), msg: CONSOLE_MSG.signedIn,
+  }),
+  'session/setup': async ({ session, request }) => ({ data: await beginCodeSetup(request, session) }),
+  'session/setup-finish': async ({ body, session, request, reply }) => ({
+    data: await finishSetup(request, reply, session, body), msg: CONSOLE_MSG.signedIn,
+  }),
+  'session/state': async ({ session }) => ({ data: stateOf(session.id, session.row.stage as 'code' | 'setup' | 'full', session.member) }),
+  'session/sign-out': async ({ session, request, reply }) => {
+    await endStaffSession(request.server.db, session.row.id, request.server.clock().toISOString());
+    clearSessionCookie(request, reply);
+    return { data: null, msg: CONSOLE_MSG.signedOut };
+  },
+  'session/list': async ({ session, request }) => {
+    const at = request.server.clock();
+    const rows = await liveSessionsOf(request.server.db, session.member.id, new Date(at.getTime() - SESSION_LIMITS.idleMs).toISOString());
+    const maxStart = at.getTime() - SESSION_LIMITS.maxMs;
+    return {
+      data: rows.filter((row) => row.stage === 'full' && Date.parse(row.created_at) > maxStart).map((row) => ({
+        id: row.id, current: row.id === session.row.id, created_at: row.created_at, last_seen_at: row.last_seen_at,
+        client_ip: row.client_ip, user_agent: row.user_agent,
+      })),
+    };
+  },
+  'session/end': async ({ body, session, request }) => {
+    const ended = await endStaffSession(request.server.db, body.id, request.server.clock().toISOString(), session.member.id);
+    if (ended === 0) throw notFound(CONSOLE_MSG.sessionUnknown);
+    return { data: null, msg: CONSOLE_MSG.done };
+  },
+
+  'overview/counts': async ({ request }) => {
+    const { db, clock } = request.server;
+    const at = clock();
+    const [today, week, days, companies] = await Promise.all([
+      activitySince(db, countyDayStart(at).toISOString()),
+      activitySince(db, countyDaysBack(at, 7).toISOString()),
+      dailyPostingsAndApplications(db, at, OVERVIEW_DAYS),
+      reviewQueueSize(db),
+    ]);
+    return { data: { today, week, days, queues: { companies } } };
+  },
+
+  'companies/queue': async ({ request }) => ({ data: await reviewQueue(request.server.db) }),
+  'companies/decide': async ({ body, session, request }) => {
+    const decision = body.decision === 'approve' ? { kind: 'approve' as const } : { kind: 'reject' as const, reason: body.reason ?? '' };
+    const who = actorOf(session, request.server.clock());
+    const result = await decideCompanyReview(request.server.db, { companyId: body.id, decision, actor: who.actor, at: who.at });
+    switch (result.outcome) {
+      case 'unknown-company': throw notFound(REVIEW_MSG.unknown);
+      case 'already-verified': throw new ApiRefusal(409, REVIEW_MSG.alreadyVerified);
+      case 'reason-needed': throw badInput(REVIEW_MSG.reasonNeeded);
+      case 'reason-too-long': throw badInput(REVIEW_MSG.reasonTooLong);
+      case 'decided':
+        return {
+          data: { verify_state: result.after.verify_state, verify_note: result.after.verify_note },
+          msg: decision.kind === 'approve' ? REVIEW_MSG.approved : REVIEW_MSG.rejected,
+        };
+    }
+  },
+  'companies/history': async ({ body, request }) => ({ data: await actionsOn(request.server.db, 'company', body.id) }),
+
+  'log/search': async ({ body, request }) => {
+    const { db } = request.server;
+    const search = searchOfBody(body, LOG_PAGE);
+    const [found, facets] = await Promise.all([searchStaffActions(db, search), actionFacets(db)]);
+    return { data: { ...found, ...facets } };
+  },
+
+  'staff/list': async ({ request }) => {
+    const rows = await request.server.db.selectFrom('staff_members').selectAll().orderBy('id').limit(500).execute();
+    return {
+      data: rows.map((row) => ({
+        id: row.id, name: row.name, mobile: row.mobile, role: row.role as 'admin' | 'reviewer' | 'editor',
+        disabled: row.disabled_at !== null, code_set: row.totp_secret !== null, must_change_password: row.must_change_password === 1,
+        created_at: row.created_at, last_sign_in_at: row.last_sign_in_at,
+      })),
+    };
+  },
+  'staff/create': async ({ body, session, request }) => {
+    const who = actorOf(session, request.server.clock());
+    const result = await createStaffMember(request.server.db, { ...body, ...who }, (plain) => hashNewPassword(plain, request.ip));
+    if (result.outcome === 'refused') refused(result.reason);
+    return { data: { id: result.id, password: result.password }, msg: '员工账号已创建' };
+  },
+  'staff/reset-password': async ({ body, session, request }) => {
+    const result = await resetStaffPassword(request.server.db, body.id, actorOf(session, request.server.clock()), (plain) => hashNewPassword(plain, request.ip));
+    if (result.outcome === 'refused') refused(result.reason);
+    return { data: { password: result.password }, msg: '密码已重置' };
+  },
+  'staff/reset-code': async ({ body, session, request }) => {
+    const result = await resetStaffCode(request.server.db, body.id, actorOf(session, request.server.clock()));
+    if (result.outcome === 'refused') refused(result.reason);
+    return { data: null, msg: '已重置，下次登录时重新设置验证器' };
+  },
+  'staff/disable': async ({ body, session, request }) => {
+    const result = await disableStaffMember(request.server.db, body.id, { ...actorOf(session, request.server.clock()), selfId: session.member.id });
+    if (result.outcome === 'refused') refused(result.reason);
+    return { data: null, msg: '账号已停用' };
+  },
+};

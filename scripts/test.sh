@@ -20,6 +20,7 @@ run "native shell configuration" npm run cap:check --silent -w app
 run "job server" npx vitest run --root jobserver --reporter=default --reporter=json --outputFile="$reports/jobserver.json"
 run "app unit tests" npx vitest run --root app --reporter=default --reporter=json --outputFile="$reports/app.json"
 run "browser journeys" npx vitest run --config app/e2e/vitest.config.ts --reporter=default --reporter=json --outputFile="$reports/e2e.json"
+run "staff console journeys" npx vitest run --config console/e2e/vitest.config.ts --reporter=default --reporter=json --outputFile="$reports/console-e2e.json"
 
 node scripts/sum-test-reports.mjs "$reports" || status=1
 rm -rf "$reports"

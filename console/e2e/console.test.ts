@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { VERIFY_PENDING } from '@lanchuan/contract';
+import { openPhone, routeUrl, showing } from '../../app/e2e/harness';
+import { authenticatorCode, consoleUrl, firstSignIn, newStaff, openDesk, startConsoleStack, type Stack } from './harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startConsoleStack();
+});
+afterAll(() => stack?.close());
+
+const NEW_PASSWORD = 'lanchuan-desk-2026';
+
+describe('signing in to the staff console', () => {
+  it('first sign-in: the one-time password, a new password and the authenticator, then the overview; later the new password and a code', async () => {
+    const staff = await newStaff(stack, 'admin');
+    const { page, errors } = await openDesk(stack);
+    const secret = await firstSignIn(page, stack, staff, NEW_PASSWORD);
+    expect(secret).toMatch(/^[A-Z2-7]{32}$/);
+
+    await page.waitForURL(/#\/overview/);
+    await page.locator('[data-test="count-postings"]').waitFor();
+    await page.locator('[data-test="trend-chart"] canvas').waitFor();
+    expect(await page.locator('.el-menu-item').allInnerTexts()).toEqual(
+      expect.arrayContaining(['概览', '企业审核', '操作日志', '员工', '我的登录']),
+    );
+    // The reports' place is kept in the menu, closed until its screen comes.
+    expect(await page.locator('.el-menu-item.is-disabled').innerText()).toContain('举报处理');
+
+    await page.locator('[data-test="sign-out"]').click();
+    await page.waitForURL(/#\/sign-in/);
+    // The one-time password is used up.
+    await page.locator('#mobile').fill(staff.mobile);
+    await page.locator('#password').fill(staff.password);
+    await page.locator('[data-test="sign-in"]').click();
+    await expect.poll(() => page.locator('[data-test="sign-in-error"]').innerText()).toContain('手机号码或密码错误');
+
+    await page.locator('#password').fill(NEW_PASSWORD);
+    await page.locator('[data-test="sign-in"]').click();
+    // The code of the set-up is used; the authenticator's next one is taken (one step of drift).
+    await page.locator('#code').fill(authenticatorCode(secret, 1));
+    await page.locator('[data-test="send-code"]').click();
+    await page.waitForURL(/#\/overview/);
+    expect(errors).toEqual([]);
+  });
+
+  it('an editor sees only their screens, and their address for the review queue leads back to the overview', async () => {
+    const editor = await newStaff(stack, 'editor');
+    const { page } = await openDesk(stack);
+    await firstSignIn(page, stack, editor, NEW_PASSWORD);
+    await page.waitForURL(/#\/overview/);
+    expect(await page.locator('.el-menu-item').allInnerTexts()).toEqual(['概览', '我的登录']);
+    await page.goto(consoleUrl(stack, '/companies'));
+    await page.waitForURL(/#\/overview/);
+  });
+});
+
+describe('the company review', () => {
+  it('a reviewer approves a waiting company and the app shows its 已认证 badge', async () => {
+    const waiting = await stack.server.db.selectFrom('companies').select(['id', 'name'])
+      .where('verify_state', '=', VERIFY_PENDING).orderBy('id').executeTakeFirstOrThrow();
+    const reviewer = await newStaff(stack, 'reviewer');
+    const { page, errors } = await openDesk(stack);
+    await firstSignIn(page, stack, reviewer, NEW_PASSWORD);
+    await page.waitForURL(/#\/overview/);
+    await page.locator('[data-test="queue-companies"]').click();
+    await page.waitForURL(/#\/companies/);
+
+    const row = page.locator('.el-table__body tr', { has: page.locator(`[data-test="company-${waiting.id}"]`) });
+    await row.waitFor();
+    expect(await row.innerText()).toContain(waiting.name);
+    expect(await row.innerText()).toContain('校验位正确');
+    await row.locator('[data-test="approve"]').click();
+    await row.waitFor({ state: 'detached' });
+
+    const phone = await openPhone(stack);
+    await phone.page.goto(routeUrl(stack, 'pages/companywork/companywork', `cid=${waiting.id}`));
+    const head = (await showing(phone.page, 'pages/companywork/companywork')).locator('[data-test="company-head"]');
+    await expect.poll(() => head.locator('[data-test="verified-badge"]').allInnerTexts()).toEqual(['已认证']);
+
+    const logged = await stack.server.db.selectFrom('staff_actions').select(['actor', 'action'])
+      .where('target_kind', '=', 'company').where('target_id', '=', waiting.id).execute();
+    expect(logged).toEqual([{ actor: `console:${reviewer.name}`, action: 'company.approve' }]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -27,6 +27,11 @@ describe('signing in to the staff console', () => {
     // The reports' place is kept in the menu, closed until its screen comes.
     expect(await page.locator('.el-menu-item.is-disabled').innerText()).toContain('举报处理');
 
+    // A reload keeps the session: the console asks who is signed in with its cookie.
+    await page.reload();
+    await page.locator('[data-test="count-postings"]').waitFor();
+    expect(page.url()).toMatch(/#\/overview/);
+
     await page.locator('[data-test="sign-out"]').click();
     await page.waitForURL(/#\/sign-in/);
     // The one-time password is used up.

@@ -19,6 +19,11 @@ export type ConsoleAccess = 'anyone' | 'code' | 'setup' | 'session' | { area: St
 
 export interface ConsoleCall<B extends TObject = TObject, D extends TSchema = TSchema> {
   readonly access: ConsoleAccess;
+  /**
+   * False for the one read that hands out the CSRF value (a reloaded console knows only its
+   * cookie); it changes nothing, and another site can neither send the cookie (SameSite) nor read the answer.
+   */
+  readonly csrf?: false;
   readonly body: B;
   readonly data: D;
 }
@@ -120,7 +125,7 @@ export const CONSOLE_API = {
     data: SessionState,
   }),
   /** Who is signed in and the session's CSRF value: what a reloaded console asks first. */
-  'session/state': call({ access: 'code', body: Empty, data: SessionState }),
+  'session/state': call({ access: 'code', csrf: false, body: Empty, data: SessionState }),
   'session/sign-out': call({ access: 'code', body: Empty, data: Null() }),
   'session/list': call({ access: 'session', body: Empty, data: ListOf(SessionRow) }),
   'session/end': call({ access: 'session', body: ObjectOf({ id: Id }), data: Null() }),

@@ -67,7 +67,7 @@ export async function registerConsoleApi(app: FastifyInstance, handlers: Console
         let session: ConsoleSession | null = null;
         if (call.access !== 'anyone') {
           session = await resolveSession(request);
-          assertCsrf(request, session, CSRF_HEADER);
+          if (call.csrf !== false) assertCsrf(request, session, CSRF_HEADER);
           assertAccess(call.access, session);
           request.staffSession = session;
         }

@@ -70,6 +70,15 @@ describe.each(serverKinds)('who may call what in the console API on $dialect', (
     expect((await admin.call('staff/create', body)).status).toBe(200);
   });
 
+  it('a reloaded console asks who is signed in with its cookie alone and gets the CSRF value back', async () => {
+    const reloaded = new ConsoleBrowser(server.app);
+    reloaded.cookie = browsers.reviewer.cookie;
+    expect((await reloaded.call('companies/queue')).status).toBe(403);
+    const state = await reloaded.call<{ csrf: string; stage: string }>('session/state');
+    expect([state.status, state.body.data!.stage, state.body.data!.csrf]).toEqual([200, 'full', browsers.reviewer.csrf]);
+    expect((await reloaded.call('companies/queue')).status).toBe(200);
+  });
+
   it('only JSON is taken: a form post of another site is refused before anything is read', async () => {
     const response = await server.app.inject({
       method: 'POST', url: '/staff/api/session/sign-in',
@@ -97,5 +106,31 @@ describe.each(serverKinds)('who may call what in the console API on $dialect', (
     const answer = await browsers.editor.call('overview/counts');
     expect(answer.response.headers['cache-control']).toBe('no-store');
     expect(String(answer.response.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('the console session cookie', () => {
+  it.each([
+    { secureCookies: false, name: 'lanchuan_staff', secure: false },
+    { secureCookies: true, name: '__Secure-lanchuan_staff', secure: true },
+  ])('is httpOnly, SameSite=Strict, for the console API only; Secure $secure', async ({ secureCookies, name, secure }) => {
+    const server = await serverKinds[0].start({ secureCookies });
+    try {
+      const member = await createTestStaff(server.db, 'editor');
+      const browser = new ConsoleBrowser(server.app);
+      const answer = await browser.call('session/sign-in', { mobile: member.mobile, password: 'correct horse battery' });
+      const header = String(answer.response.headers['set-cookie']);
+      expect(header.startsWith(`${name}=`)).toBe(true);
+      expect(header).toContain('HttpOnly');
+      expect(header).toContain('SameSite=Strict');
+      expect(header).toContain('Path=/staff/api/');
+      expect(header.includes('Secure;') || header.endsWith('Secure')).toBe(secure);
+      // Nothing of the id is kept: the database holds its hash only.
+      const id = answer.response.cookies[0].value;
+      const rows = await server.db.selectFrom('staff_sessions').select('token_hash').execute();
+      expect(rows.some((row) => row.token_hash.includes(id))).toBe(false);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -8,4 +8,6 @@ export const BUDGETS = {
   connections: 50,
   /** A correct sign-in while others flood the sign-in with wrong passwords. */
   signInUnderAttackMs: 2000,
+  /** Lighthouse accessibility of each main staff console screen. */
+  consoleAccessibility: 95,
 } as const;

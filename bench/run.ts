@@ -6,6 +6,7 @@ import { BUDGETS } from './budgets.ts';
 import { formatTable, type BenchRow } from './table.ts';
 import { joblistRows } from './joblist.ts';
 import { bundleRows } from './probes/bundle.ts';
+import { consoleAccessibilityRows } from './probes/console-accessibility.ts';
 import { serverRows } from './probes/server.ts';
 import { signInAttackRows } from './probes/sign-in-attack.ts';
 
@@ -25,6 +26,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
     ),
   },
   { name: 'sign-in under a flood of wrong passwords', rows: () => signInAttackRows(repoRoot) },
+  { name: 'staff console accessibility (Lighthouse)', rows: () => consoleAccessibilityRows(repoRoot) },
   {
     name: 'job search (seeded counties, cached in bench/.cache)',
     rows: () => joblistRows({ repoRoot, connections: BUDGETS.connections, seconds, quick }),

@@ -25,7 +25,7 @@ describe('signing in to the staff console', () => {
       expect.arrayContaining(['概览', '企业审核', '操作日志', '员工', '我的登录']),
     );
     // The reports' place is kept in the menu, closed until its screen comes.
-    expect(await page.locator('.el-menu-item.is-disabled').innerText()).toContain('举报处理');
+    expect(await page.locator('.el-menu-item.is-disabled', { hasText: '举报处理' }).innerText()).toContain('即将上线');
 
     // A reload keeps the session: the console asks who is signed in with its cookie.
     await page.reload();
@@ -54,7 +54,7 @@ describe('signing in to the staff console', () => {
     const { page } = await openDesk(stack);
     await firstSignIn(page, stack, editor, NEW_PASSWORD);
     await page.waitForURL(/#\/overview/);
-    expect(await page.locator('.el-menu-item').allInnerTexts()).toEqual(['概览', '我的登录']);
+    expect(await page.locator('.el-menu-item:not(.is-disabled)').allInnerTexts()).toEqual(['概览', '版本发布', '我的登录']);
     await page.goto(consoleUrl(stack, '/companies'));
     await page.waitForURL(/#\/overview/);
   });
@@ -86,6 +86,34 @@ describe('the company review', () => {
     const logged = await stack.server.db.selectFrom('staff_actions').select(['actor', 'action'])
       .where('target_kind', '=', 'company').where('target_id', '=', waiting.id).execute();
     expect(logged).toEqual([{ actor: `console:${reviewer.name}`, action: 'company.approve' }]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('publishing an app version', () => {
+  it('an editor publishes a version; it heads the list and the app\'s update check offers it', async () => {
+    const editor = await newStaff(stack, 'editor');
+    const { page, errors } = await openDesk(stack);
+    await firstSignIn(page, stack, editor, NEW_PASSWORD);
+    await page.waitForURL(/#\/overview/);
+    await page.locator('.el-menu-item', { hasText: '版本发布' }).click();
+    await page.waitForURL(/#\/versions/);
+    await page.locator('#version-number').fill('150');
+    await page.locator('#version-name').fill('1.5.0');
+    await page.locator('#version-summary').fill('1. 政策新闻支持图片；\n2. 修复已知问题。');
+    await page.locator('#version-android').fill('http://downloads.example.gov.cn/lanchuan-1.5.0.apk');
+    await page.locator('#version-ios').fill('https://apps.apple.com/cn/app/id0000000000');
+    await page.locator('[data-test="publish-version"]').click();
+    // A plain-http package is refused with the reason, and the form keeps what was typed.
+    await page.locator('.el-message--error', { hasText: '安卓安装包地址须为 https:// 开头的完整地址' }).waitFor();
+    await page.locator('#version-android').fill('https://downloads.example.gov.cn/lanchuan-1.5.0.apk');
+    await page.locator('[data-test="publish-version"]').click();
+    const firstRow = page.locator('[data-test="version-rows"] .el-table__body tr').first();
+    await expect.poll(() => firstRow.innerText()).toContain('1.5.0');
+    expect(await firstRow.innerText()).toContain('政策新闻支持图片');
+
+    const update = await stack.api<{ versionname: string }>('index/checkTheAppUpdate', { appversion: '149' });
+    expect(update.data.versionname).toBe('1.5.0');
     expect(errors).toEqual([]);
   });
 });

@@ -14,8 +14,13 @@ export interface Screen {
 export const SCREENS: readonly Screen[] = [
   { path: '/overview', title: '概览', area: 'overview', page: () => import('./screens/overview/OverviewScreen.vue') },
   { path: '/companies', title: '企业审核', area: 'companies', page: () => import('./screens/companies/CompanyReviewScreen.vue') },
-  // Reports are handled by command for now; their screen takes this place.
+  // page null: the screen is still to come (reports are handled by command meanwhile).
   { path: '/reports', title: '举报处理', area: 'reports', page: null },
+  { path: '/postings', title: '职位管理', area: 'postings', page: null },
+  { path: '/accounts', title: '账户', area: 'accounts', page: null },
+  { path: '/articles', title: '政策新闻', area: 'articles', page: null },
+  { path: '/jobfairs', title: '招聘会', area: 'jobfairs', page: null },
+  { path: '/versions', title: '版本发布', area: 'versions', page: () => import('./screens/versions/VersionsScreen.vue') },
   { path: '/log', title: '操作日志', area: 'log', page: () => import('./screens/log/ActionLogScreen.vue') },
   { path: '/staff', title: '员工', area: 'staff', page: () => import('./screens/staff/StaffScreen.vue') },
   { path: '/sessions', title: '我的登录', area: 'self', page: () => import('./screens/sessions/SessionsScreen.vue') },

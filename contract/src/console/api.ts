@@ -149,6 +149,22 @@ export const CONSOLE_API = {
   }),
   'companies/history': call({ access: { area: 'companies' }, body: ObjectOf({ id: Id }), data: ListOf(LogEntry) }),
 
+  'versions/list': call({
+    access: { area: 'versions' },
+    body: Empty,
+    data: ListOf(ObjectOf({
+      id: Integer(), version: Integer(), versionname: Text(), updateinfo: Text(), androidpath: Text(), iospath: Text(), published_at: Text(),
+    })),
+  }),
+  'versions/publish': call({
+    access: { area: 'versions' },
+    body: ObjectOf({
+      number: Text({ maxLength: 20 }), name: Text({ maxLength: 200 }), summary: Text({ maxLength: 5000 }),
+      android_url: Text({ maxLength: 3000 }), ios_url: Text({ maxLength: 3000 }),
+    }),
+    data: ObjectOf({ id: Integer() }),
+  }),
+
   'log/search': call({
     access: { area: 'log' },
     body: ObjectOf({
@@ -180,3 +196,4 @@ export type SessionStateData = ConsoleData<'session/state'>;
 export type CompanyQueueRow = ConsoleData<'companies/queue'>[number];
 export type StaffActionRow = ConsoleData<'companies/history'>[number];
 export type StaffAccountRow = ConsoleData<'staff/list'>[number];
+export type AppVersionRow = ConsoleData<'versions/list'>[number];

@@ -1,6 +1,9 @@
 import { countyDayStart } from '@lanchuan/contract';
 import { hashNewPassword } from '../auth/hashing.ts';
 import { ApiRefusal, badInput, notFound } from '../http/envelope.ts';
+import { publishedVersions } from '../repos/app-versions.ts';
+import { releaseVersion } from '../staff/version-release.ts';
+import { versionProblemMsg } from './version-messages.ts';
 import { activitySince, countyDaysBack, dailyPostingsAndApplications } from '../repos/activity-counts.ts';
 import { reviewQueue, reviewQueueSize } from '../repos/review-queue.ts';
 import { actionFacets, actionsOn, searchStaffActions } from '../repos/staff-actions.ts';
@@ -101,6 +104,14 @@ export const consoleHandlers: ConsoleHandlers = {
     }
   },
   'companies/history': async ({ body, request }) => ({ data: await actionsOn(request.server.db, 'company', body.id) }),
+
+  'versions/list': async ({ request }) => ({ data: await publishedVersions(request.server.db) }),
+  'versions/publish': async ({ body, session, request }) => {
+    const input = { number: body.number, name: body.name, summary: body.summary, androidUrl: body.android_url, iosUrl: body.ios_url };
+    const result = await releaseVersion(request.server.db, input, actorOf(session, request.server.clock()));
+    if (result.outcome === 'refused') throw badInput(versionProblemMsg(result.problem));
+    return { data: { id: result.id }, msg: `已发布 ${result.version.versionname}，低于 ${result.version.version} 的应用下次启动时会提示更新` };
+  },
 
   'log/search': async ({ body, request }) => {
     const { db } = request.server;

@@ -22,6 +22,8 @@ const SAMPLE_BODIES: { [P in ConsolePath]: ConsoleBody<P> } = {
   'companies/queue': {},
   'companies/decide': { id: 999_999, decision: 'approve' },
   'companies/history': { id: 999_999 },
+  'versions/list': {},
+  'versions/publish': { number: 'x', name: '', summary: '', android_url: '', ios_url: '' },
   'log/search': {},
   'staff/list': {},
   'staff/create': { name: '', mobile: 'x', role: 'editor' },

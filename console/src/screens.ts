@@ -17,7 +17,7 @@ export const SCREENS: readonly Screen[] = [
   // page null: the screen is still to come (reports are handled by command meanwhile).
   { path: '/reports', title: '举报处理', area: 'reports', page: null },
   { path: '/postings', title: '职位管理', area: 'postings', page: null },
-  { path: '/accounts', title: '账户', area: 'accounts', page: null },
+  { path: '/accounts', title: '账户', area: 'accounts', page: () => import('./screens/accounts/AccountsScreen.vue') },
   { path: '/articles', title: '政策新闻', area: 'articles', page: null },
   { path: '/jobfairs', title: '招聘会', area: 'jobfairs', page: null },
   { path: '/versions', title: '版本发布', area: 'versions', page: () => import('./screens/versions/VersionsScreen.vue') },

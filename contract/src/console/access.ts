@@ -49,3 +49,6 @@ export const CONSOLE_PREFIX = '/staff/';
 export const CONSOLE_API_PREFIX = '/staff/api/';
 /** The header every call of a signed-in console carries, echoing its session's value. */
 export const CSRF_HEADER = 'x-csrf-token';
+
+/** A company's review state as staff read it (0 waiting, 1 verified, 2 refused). */
+export const VERIFY_STATE_TEXT: Readonly<Record<number, string>> = { 0: '待审核', 1: '已认证', 2: '未通过' };

@@ -1,5 +1,5 @@
 import {
-  Array as ListOf, Boolean as Flag, Integer, Literal, Null, Object as ObjectOf, Optional, String as Text, Union,
+  Array as ListOf, Boolean as Flag, Integer, Literal, Null, Object as ObjectOf, Optional, Record, String as Text, Union, Unknown,
   type Static, type TObject, type TSchema,
 } from 'typebox';
 import { STAFF_PASSWORD_MAX, STAFF_ROLES, type StaffArea } from './access.ts';
@@ -149,6 +149,24 @@ export const CONSOLE_API = {
   }),
   'companies/history': call({ access: { area: 'companies' }, body: ObjectOf({ id: Id }), data: ListOf(LogEntry) }),
 
+  'accounts/find': call({
+    access: { area: 'accounts' },
+    body: ObjectOf({ mobile: Text({ maxLength: 20 }) }),
+    data: ObjectOf({
+      id: Integer(), mobile: Text(), group_id: Integer(), nickname: Text(), created_at: Text(),
+      last_sign_in_at: Union([Text(), Null()]),
+      company: Union([ObjectOf({ id: Integer(), name: Text(), verify_state: Integer() }), Null()]),
+      resume: Union([ObjectOf({ name: Text(), status: Text() }), Null()]),
+    }),
+  }),
+  /** The export command's JSON, for the person who asked. */
+  'accounts/export': call({ access: { area: 'accounts' }, body: ObjectOf({ id: Id }), data: Unknown() }),
+  'accounts/remove': call({
+    access: { area: 'accounts' },
+    body: ObjectOf({ id: Id, mode: Union([Literal('delete'), Literal('anonymise')]), confirm_mobile: Text({ maxLength: 20 }) }),
+    data: ObjectOf({ deleted: Record(Text(), Integer()), changed: Record(Text(), Integer()), files_failed: Integer() }),
+  }),
+
   'versions/list': call({
     access: { area: 'versions' },
     body: Empty,
@@ -196,4 +214,5 @@ export type SessionStateData = ConsoleData<'session/state'>;
 export type CompanyQueueRow = ConsoleData<'companies/queue'>[number];
 export type StaffActionRow = ConsoleData<'companies/history'>[number];
 export type StaffAccountRow = ConsoleData<'staff/list'>[number];
+export type AccountSummary = ConsoleData<'accounts/find'>;
 export type AppVersionRow = ConsoleData<'versions/list'>[number];

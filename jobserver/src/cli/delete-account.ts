@@ -6,6 +6,8 @@ import { accountLabel, findAccount } from './account-ref.ts';
 import { required, StaffError, type StaffCommand } from './command.ts';
 import { anonymiseAccountRows, deleteAccountRows, type AccountRemoval, type RowCounts } from './remove-account.ts';
 import { removeUploadFiles, type FileRemoval } from './upload-files.ts';
+import type { StaffActor } from '../staff/staff-accounts.ts';
+import { staffActor } from './staff-actor.ts';
 
 export type RemovalMode = 'delete' | 'anonymise';
 
@@ -16,9 +18,11 @@ export interface RemovedAccount extends AccountRemoval {
 }
 
 /** Rows first, in one transaction; the picture files only once the rows are gone for good. */
-export async function removeAccount(db: Kysely<Database>, uploadDir: string, ref: string, mode: RemovalMode): Promise<RemovedAccount> {
+export async function removeAccount(
+  db: Kysely<Database>, uploadDir: string, ref: string, mode: RemovalMode, who?: StaffActor,
+): Promise<RemovedAccount> {
   const user = await findAccount(db, ref);
-  const removal = mode === 'delete' ? await deleteAccountRows(db, user.id) : await anonymiseAccountRows(db, user.id);
+  const removal = mode === 'delete' ? await deleteAccountRows(db, user.id, who) : await anonymiseAccountRows(db, user.id, who);
   const files = await removeUploadFiles(uploadDir, removal.uploadPaths);
   return { ...removal, mode, label: accountLabel(user), files };
 }
@@ -76,7 +80,7 @@ job-fair applicants, SMS codes, failed sign-ins and uploaded pictures no kept ro
     if (values.yes !== true) {
       throw new StaffError(`${await preview(db, ref)} Nothing was changed; add --yes to ${mode === 'delete' ? 'delete it' : 'anonymise it'}.`);
     }
-    const result = await removeAccount(db, context.uploadDir, ref, mode);
+    const result = await removeAccount(db, context.uploadDir, ref, mode, { actor: staffActor(context), at: now() });
     const done = mode === 'delete' ? 'Deleted' : 'Anonymised';
     const lines = [`${done} ${result.label}.`, `  rows deleted: ${describeCounts(result.deleted)}`];
     if (mode === 'anonymise') lines.push(`  rows blanked: ${describeCounts(result.changed)}`);

@@ -6,11 +6,21 @@ import { accountData, type AccountData } from './account-data.ts';
 import { accountLabel, findAccount } from './account-ref.ts';
 import { optional, required, StaffError, type StaffCommand } from './command.ts';
 import { fromCaller } from './paths.ts';
+import { logStaffAction } from '../repos/staff-actions.ts';
+import type { StaffActor } from '../staff/staff-accounts.ts';
+import { staffActor } from './staff-actor.ts';
 
-export async function exportAccount(db: Kysely<Database>, ref: string): Promise<AccountData> {
+/** Everything stored about the account; with `who`, the copy is written to the staff action log. */
+export async function exportAccount(db: Kysely<Database>, ref: string, who?: StaffActor): Promise<AccountData> {
   const user = await findAccount(db, ref);
-  // One read transaction: the parts agree with each other even while the server writes.
-  return db.transaction().execute((trx) => accountData(trx, user, now()));
+  // One transaction: the parts agree with each other even while the server writes.
+  return db.transaction().execute(async (trx) => {
+    const data = await accountData(trx, user, now());
+    if (who) {
+      await logStaffAction(trx, { actor: who.actor, action: 'account.export', targetKind: 'account', targetId: user.id, before: {}, after: {}, at: who.at });
+    }
+    return data;
+  });
 }
 
 /**
@@ -56,7 +66,7 @@ Usage: staff export-account --account MOBILE_OR_ID [--out FILE]
     const ref = required(values, 'account');
     const out = optional(values, 'out');
     const { db } = await context.database();
-    const data = await exportAccount(db, ref);
+    const data = await exportAccount(db, ref, { actor: staffActor(context), at: now() });
     if (out === undefined) {
       context.out(`${JSON.stringify(data, null, 2)}\n`);
       return;

@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database, ProfileUpdate, User } from '../db/schema.ts';
 import { now } from '../db/time.ts';
 import type { Db } from '../repos/db.ts';
+import { logStaffAction } from '../repos/staff-actions.ts';
+import type { StaffActor } from '../staff/staff-accounts.ts';
 import { StaffError } from './command.ts';
 
 /** Rows taken away or changed, by table, for the report. */
@@ -137,11 +139,28 @@ async function current(db: Db, userId: number): Promise<User> {
   return user;
 }
 
-/** In one transaction: all of it happens, or none. */
-export async function deleteAccountRows(db: Kysely<Database>, userId: number): Promise<AccountRemoval> {
-  return db.transaction().execute(async (trx) => deleteAll(trx, await current(trx, userId)));
+/** The removal in the staff action log, in its transaction: who, when, the account's role before, what went. */
+async function logRemoval(db: Db, user: User, removal: AccountRemoval, action: string, who: StaffActor | undefined): Promise<AccountRemoval> {
+  if (who) {
+    await logStaffAction(db, {
+      actor: who.actor, action, targetKind: 'account', targetId: user.id,
+      before: { group_id: user.group_id }, after: { deleted: removal.deleted, changed: removal.changed }, at: who.at,
+    });
+  }
+  return removal;
 }
 
-export async function anonymiseAccountRows(db: Kysely<Database>, userId: number): Promise<AccountRemoval> {
-  return db.transaction().execute(async (trx) => anonymiseAll(trx, await current(trx, userId)));
+/** In one transaction: all of it happens, or none. */
+export async function deleteAccountRows(db: Kysely<Database>, userId: number, who?: StaffActor): Promise<AccountRemoval> {
+  return db.transaction().execute(async (trx) => {
+    const user = await current(trx, userId);
+    return logRemoval(trx, user, await deleteAll(trx, user), 'account.delete', who);
+  });
+}
+
+export async function anonymiseAccountRows(db: Kysely<Database>, userId: number, who?: StaffActor): Promise<AccountRemoval> {
+  return db.transaction().execute(async (trx) => {
+    const user = await current(trx, userId);
+    return logRemoval(trx, user, await anonymiseAll(trx, user), 'account.anonymise', who);
+  });
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VERIFY_PENDING } from '@lanchuan/contract';
-import { openPhone, routeUrl, showing } from '../../app/e2e/harness';
+import { DEMO_EMPLOYER_MOBILE, openPhone, routeUrl, showing } from '../../app/e2e/harness';
+import { encodeGbk } from '../../jobserver/test/staff/support';
 import { authenticatorCode, consoleUrl, firstSignIn, newStaff, openDesk, startConsoleStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -54,7 +55,7 @@ describe('signing in to the staff console', () => {
     const { page } = await openDesk(stack);
     await firstSignIn(page, stack, editor, NEW_PASSWORD);
     await page.waitForURL(/#\/overview/);
-    expect(await page.locator('.el-menu-item:not(.is-disabled)').allInnerTexts()).toEqual(['概览', '版本发布', '我的登录']);
+    expect(await page.locator('.el-menu-item:not(.is-disabled)').allInnerTexts()).toEqual(['概览', '招聘会', '版本发布', '我的登录']);
     await page.goto(consoleUrl(stack, '/companies'));
     await page.waitForURL(/#\/overview/);
   });
@@ -114,6 +115,36 @@ describe('publishing an app version', () => {
 
     const update = await stack.api<{ versionname: string }>('index/checkTheAppUpdate', { appversion: '149' });
     expect(update.data.versionname).toBe('1.5.0');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('importing a job-fair file', () => {
+  it('an editor uploads a file: bad rows get the row report and nothing is imported; the corrected GBK file lists its applicants', async () => {
+    const editor = await newStaff(stack, 'editor');
+    const { page, errors } = await openDesk(stack);
+    await firstSignIn(page, stack, editor, NEW_PASSWORD);
+    await page.waitForURL(/#\/overview/);
+    await page.goto(consoleUrl(stack, '/jobfairs'));
+    await page.locator('#jobfair-employer').fill(DEMO_EMPLOYER_MOBILE);
+    const before = (await stack.server.db.selectFrom('jobfair_applicants').select('id').execute()).length;
+
+    await page.locator('[data-test="jobfair-file"]').setInputFiles({
+      name: '招聘会名单.csv', mimeType: 'text/csv', buffer: Buffer.from('姓名,手机号,年龄\r\n钱旅程,1381234,30\r\n', 'utf8'),
+    });
+    await page.locator('[data-test="jobfair-upload"]').click();
+    const report = page.locator('[data-test="jobfair-report"]');
+    await report.waitFor();
+    expect(await report.innerText()).toContain('line 2: 手机号 must be 11 digits starting with 1');
+    expect((await stack.server.db.selectFrom('jobfair_applicants').select('id').execute()).length).toBe(before);
+
+    await page.locator('[data-test="jobfair-file"]').setInputFiles({
+      name: '招聘会名单.csv', mimeType: 'text/csv', buffer: encodeGbk('姓名,手机号,应聘职位,年龄\r\n钱旅程,13812345679,仓库管理员,30\r\n'),
+    });
+    await page.locator('[data-test="jobfair-upload"]').click();
+    await page.locator('.el-message--success', { hasText: '已导入 1 人' }).waitFor();
+    await expect.poll(() => page.locator('[data-test="jobfair-rows"] .el-table__body tr').first().innerText()).toContain('钱旅程');
+    expect(await page.locator('[data-test="jobfair-rows"]').innerText()).toContain('138****5679');
     expect(errors).toEqual([]);
   });
 });

@@ -52,3 +52,6 @@ export const CSRF_HEADER = 'x-csrf-token';
 
 /** A company's review state as staff read it (0 waiting, 1 verified, 2 refused). */
 export const VERIFY_STATE_TEXT: Readonly<Record<number, string>> = { 0: '待审核', 1: '已认证', 2: '未通过' };
+
+/** A job-fair applicant file uploaded through the console (the command reads larger ones from disk). */
+export const JOBFAIR_CSV_MAX_BYTES = 5 * 1024 * 1024;

@@ -2,7 +2,7 @@ import {
   Array as ListOf, Boolean as Flag, Integer, Literal, Null, Object as ObjectOf, Optional, Record, String as Text, Union, Unknown,
   type Static, type TObject, type TSchema,
 } from 'typebox';
-import { STAFF_PASSWORD_MAX, STAFF_ROLES, type StaffArea } from './access.ts';
+import { JOBFAIR_CSV_MAX_BYTES, STAFF_PASSWORD_MAX, STAFF_ROLES, type StaffArea } from './access.ts';
 
 /**
  * The staff console's API under /staff/api/: every call is a POST of a JSON body answered with
@@ -19,6 +19,8 @@ export type ConsoleAccess = 'anyone' | 'code' | 'setup' | 'session' | { area: St
 
 export interface ConsoleCall<B extends TObject = TObject, D extends TSchema = TSchema> {
   readonly access: ConsoleAccess;
+  /** A body larger than the server's 1 MB default (a file carried in base64). */
+  readonly maxBodyBytes?: number;
   /**
    * False for the one read that hands out the CSRF value (a reloaded console knows only its
    * cookie); it changes nothing, and another site can neither send the cookie (SameSite) nor read the answer.
@@ -165,6 +167,22 @@ export const CONSOLE_API = {
     access: { area: 'accounts' },
     body: ObjectOf({ id: Id, mode: Union([Literal('delete'), Literal('anonymise')]), confirm_mobile: Text({ maxLength: 20 }) }),
     data: ObjectOf({ deleted: Record(Text(), Integer()), changed: Record(Text(), Integer()), files_failed: Integer() }),
+  }),
+
+  /** An employer's job-fair applicants from a CSV file (GBK or UTF-8), all or nothing, as the command imports them. */
+  'jobfairs/import': call({
+    access: { area: 'jobfairs' },
+    maxBodyBytes: Math.ceil((JOBFAIR_CSV_MAX_BYTES * 4) / 3) + 64 * 1024,
+    body: ObjectOf({ employer: Text({ maxLength: 20 }), file_base64: Text({ maxLength: Math.ceil((JOBFAIR_CSV_MAX_BYTES * 4) / 3) + 4 }) }),
+    data: ObjectOf({ imported: Integer(), skipped: Integer(), encoding: Text(), ignored_columns: ListOf(Text()) }),
+  }),
+  'jobfairs/list': call({
+    access: { area: 'jobfairs' },
+    body: ObjectOf({ employer: Text({ maxLength: 20 }) }),
+    data: ObjectOf({
+      employer: ObjectOf({ id: Integer(), nickname: Text(), company: Text() }),
+      rows: ListOf(ObjectOf({ id: Integer(), name: Text(), mobilephone: Text(), wangjob: Text(), jobname: Text(), sex: Text(), age: Text(), created_at: Text() })),
+    }),
   }),
 
   'versions/list': call({

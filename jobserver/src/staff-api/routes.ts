@@ -62,7 +62,8 @@ export async function registerConsoleApi(app: FastifyInstance, handlers: Console
     for (const [path, call] of Object.entries(CONSOLE_API) as [ConsolePath, (typeof CONSOLE_API)[ConsolePath]][]) {
       const check = Compile(call.body);
       const handler = handlers[path] as ConsoleHandler<ConsolePath>;
-      scope.post(`${CONSOLE_API_PREFIX}${path}`, async (request, reply) => {
+      const bodyLimit = 'maxBodyBytes' in call ? call.maxBodyBytes : undefined;
+      scope.post(`${CONSOLE_API_PREFIX}${path}`, { ...(bodyLimit ? { bodyLimit } : {}) }, async (request, reply) => {
         assertJson(request);
         let session: ConsoleSession | null = null;
         if (call.access !== 'anyone') {

@@ -25,6 +25,8 @@ const SAMPLE_BODIES: { [P in ConsolePath]: ConsoleBody<P> } = {
   'accounts/find': { mobile: 'x' },
   'accounts/export': { id: 999_999 },
   'accounts/remove': { id: 999_999, mode: 'delete', confirm_mobile: '' },
+  'jobfairs/import': { employer: 'x', file_base64: '' },
+  'jobfairs/list': { employer: 'x' },
   'versions/list': {},
   'versions/publish': { number: 'x', name: '', summary: '', android_url: '', ios_url: '' },
   'log/search': {},

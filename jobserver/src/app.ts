@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
+import { PICTURE_MAX_BYTES } from '@lanchuan/contract';
 import multipart from '@fastify/multipart';
 import type { Kysely } from 'kysely';
 import { systemClock, type Clock } from './auth/clock.ts';
@@ -44,8 +45,8 @@ declare module 'fastify' {
 const ANSWER_CACHE_ENTRIES = 500;
 const ROW_CACHE_ENTRIES = 5000;
 
-/** The largest picture the upload takes. */
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** The largest picture the upload takes (the app's and the console's). */
+export const MAX_UPLOAD_BYTES = PICTURE_MAX_BYTES;
 
 export interface ServerOptions {
   /** Log lines go here instead of standard output. */

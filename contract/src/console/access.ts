@@ -55,3 +55,6 @@ export const VERIFY_STATE_TEXT: Readonly<Record<number, string>> = { 0: '待审�
 
 /** A job-fair applicant file uploaded through the console (the command reads larger ones from disk). */
 export const JOBFAIR_CSV_MAX_BYTES = 5 * 1024 * 1024;
+
+/** A picture uploaded through the console, as through the app. */
+export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;

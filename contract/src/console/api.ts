@@ -2,7 +2,7 @@ import {
   Array as ListOf, Boolean as Flag, Integer, Literal, Null, Object as ObjectOf, Optional, Record, String as Text, Union, Unknown,
   type Static, type TObject, type TSchema,
 } from 'typebox';
-import { JOBFAIR_CSV_MAX_BYTES, STAFF_PASSWORD_MAX, STAFF_ROLES, type StaffArea } from './access.ts';
+import { JOBFAIR_CSV_MAX_BYTES, PICTURE_MAX_BYTES, STAFF_PASSWORD_MAX, STAFF_ROLES, type StaffArea } from './access.ts';
 
 /**
  * The staff console's API under /staff/api/: every call is a POST of a JSON body answered with
@@ -108,6 +108,8 @@ const StaffRow = ObjectOf({
 
 const OneTimePassword = ObjectOf({ password: Text() });
 
+const ArticleRow = ObjectOf({ id: Integer(), title: Text(), author: Text(), publishtime: Text(), articleimage: Text() });
+
 export const CONSOLE_API = {
   'session/sign-in': call({
     access: 'anyone',
@@ -185,6 +187,30 @@ export const CONSOLE_API = {
     }),
   }),
 
+  'articles/list': call({
+    access: { area: 'articles' },
+    body: ObjectOf({ page: Optional(Integer({ minimum: 1, maximum: 10_000 })) }),
+    data: ObjectOf({ rows: ListOf(ArticleRow), more: Flag() }),
+  }),
+  'articles/get': call({ access: { area: 'articles' }, body: ObjectOf({ id: Id }), data: ObjectOf({ ...ArticleRow.properties, articlecontent: Text() }) }),
+  /** Adds (no id) or updates an article; the HTML passes the same sanitizer as the article command's file. */
+  'articles/save': call({
+    access: { area: 'articles' },
+    maxBodyBytes: 6 * 1024 * 1024,
+    body: ObjectOf({
+      id: Optional(Id), title: Text({ maxLength: 1000 }), author: Text({ maxLength: 1000 }),
+      image: Text({ maxLength: 300 }), html: Text({ maxLength: 5 * 1024 * 1024 }),
+    }),
+    data: ObjectOf({ id: Integer() }),
+  }),
+  /** A picture for an article (the list picture or one in the text): JPEG, PNG or WebP, checked by its bytes. */
+  'articles/picture': call({
+    access: { area: 'articles' },
+    maxBodyBytes: Math.ceil((PICTURE_MAX_BYTES * 4) / 3) + 64 * 1024,
+    body: ObjectOf({ file_base64: Text({ maxLength: Math.ceil((PICTURE_MAX_BYTES * 4) / 3) + 4 }) }),
+    data: ObjectOf({ path: Text(), url: Text() }),
+  }),
+
   'versions/list': call({
     access: { area: 'versions' },
     body: Empty,
@@ -233,4 +259,5 @@ export type CompanyQueueRow = ConsoleData<'companies/queue'>[number];
 export type StaffActionRow = ConsoleData<'companies/history'>[number];
 export type StaffAccountRow = ConsoleData<'staff/list'>[number];
 export type AccountSummary = ConsoleData<'accounts/find'>;
+export type ArticleListRow = ConsoleData<'articles/list'>['rows'][number];
 export type AppVersionRow = ConsoleData<'versions/list'>[number];

@@ -8,16 +8,23 @@ import { existingUpload, isStoredPath, storePicture, type NewPicture } from './a
 import { optional, StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
 import { countyTime } from '@lanchuan/contract';
 import { fromCaller } from './paths.ts';
+import { logStaffAction } from '../repos/staff-actions.ts';
+import type { StaffActor } from '../staff/staff-accounts.ts';
+import { staffActor } from './staff-actor.ts';
 
 /** Headlines fit the ticker and the list rows; the bound catches a pasted body. */
-const MAX_TITLE_LENGTH = 100;
-const MAX_AUTHOR_LENGTH = 50;
+export const MAX_TITLE_LENGTH = 100;
+export const MAX_AUTHOR_LENGTH = 50;
 
 export interface ArticleRequest {
   /** Update this article; absent: add a new one. */
   id?: number;
   /** An HTML file (absolute path). */
   file?: string;
+  /** The HTML itself (the console's editor), instead of a file. */
+  html?: string;
+  /** Who writes, for the staff action log. */
+  who?: StaffActor;
   title?: string;
   author?: string;
   /** A local picture file (absolute path) or the stored path of one already uploaded. */
@@ -52,25 +59,35 @@ async function writeArticle(db: Db, request: ArticleRequest, fields: ArticleUpda
       .values({ title: '', author: '', articleimage: '', articlecontent: '', ...fields, publishtime: countyTime(at), created_at: at.toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await logArticle(db, request, id, 'article.add', fields);
     return { id, action: 'added' };
   }
   const result = await db.updateTable('articles').set(fields).where('id', '=', request.id).executeTakeFirst();
   if (result.numUpdatedRows === 0n) throw new StaffError(`No article with id ${request.id}`);
+  await logArticle(db, request, request.id, 'article.update', fields);
   return { id: request.id, action: 'updated' };
+}
+
+/** The log keeps which fields changed and the headline, not the whole text. */
+async function logArticle(db: Db, request: ArticleRequest, id: number, action: string, fields: ArticleUpdate): Promise<void> {
+  if (!request.who) return;
+  const after = { ...(fields.title === undefined ? {} : { title: fields.title }), changed: Object.keys(fields) };
+  await logStaffAction(db, { actor: request.who.actor, action, targetKind: 'article', targetId: id, before: {}, after, at: request.who.at });
 }
 
 /** Adds or updates one article; on any failure nothing is stored, not even its picture. */
 export async function saveArticle(db: Kysely<Database>, uploadDir: string, request: ArticleRequest): Promise<SavedArticle> {
-  if (request.id === undefined && (request.file === undefined || request.title === undefined)) {
+  if (request.id === undefined && ((request.file === undefined && request.html === undefined) || request.title === undefined)) {
     throw new UsageError('a new article needs --file and --title (or give --id to update one)');
   }
-  if (request.id !== undefined && [request.file, request.title, request.author, request.image].every((v) => v === undefined)) {
+  if (request.id !== undefined && [request.file, request.html, request.title, request.author, request.image].every((v) => v === undefined)) {
     throw new UsageError('nothing to change: give --file, --title, --author or --image with --id');
   }
   const fields: ArticleUpdate = {};
   if (request.title !== undefined) fields.title = bounded(request.title, 'title', MAX_TITLE_LENGTH);
   if (request.author !== undefined) fields.author = bounded(request.author, 'author', MAX_AUTHOR_LENGTH);
   if (request.file !== undefined) fields.articlecontent = await readContent(request.file);
+  if (request.html !== undefined) fields.articlecontent = articleHtmlFrom(Buffer.from(request.html, 'utf8'));
 
   let picture: NewPicture | null = null;
   if (request.image !== undefined) {
@@ -131,6 +148,7 @@ goes to the top of the lists. The article's id is printed.`,
       title: optional(values, 'title'),
       author: optional(values, 'author'),
       image: image === undefined || isStoredPath(image) ? image : fromCaller(context.cwd, image),
+      who: { actor: staffActor(context), at: now() },
     };
     const { db } = await context.database();
     const saved = await saveArticle(db, context.uploadDir, request);

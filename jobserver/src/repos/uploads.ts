@@ -3,7 +3,8 @@ import type { Db } from './db.ts';
 
 export interface StoredUpload {
   path: string;
-  userId: number;
+  /** The account that uploaded it; null for staff pictures, which no account removal takes. */
+  userId: number | null;
   mime: string;
   size: number;
 }

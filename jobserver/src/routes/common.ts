@@ -2,7 +2,7 @@ import { enumerations, isEnumName, type CheckedParamsOf, type EnumName } from '@
 import { accountOf, type SomeHandlers } from '../http/api.ts';
 import { badInput } from '../http/envelope.ts';
 import { recordUpload } from '../repos/uploads.ts';
-import { detectImage } from '../uploads/images.ts';
+import { detectImage, PICTURE_KIND_MSG } from '../uploads/images.ts';
 import { newUploadKey, uploadUrl } from '../uploads/storage.ts';
 
 /** The enumeration names the (present) `types` parameter asks for: a JSON array of known names. */
@@ -32,7 +32,7 @@ export const commonHandlers = {
     const file = call.files.file;
     if (!file || file.length === 0) throw badInput('请选择要上传的图片');
     const kind = detectImage(file);
-    if (!kind) throw badInput('只能上传 JPEG、PNG 或 WebP 格式的图片');
+    if (!kind) throw badInput(PICTURE_KIND_MSG);
     const key = newUploadKey(kind.extension);
     await call.storage.put(key, file, kind.mime);
     const url = uploadUrl(key);

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VERIFY_PENDING } from '@lanchuan/contract';
 import { DEMO_EMPLOYER_MOBILE, openPhone, routeUrl, showing } from '../../app/e2e/harness';
@@ -145,6 +147,44 @@ describe('importing a job-fair file', () => {
     await page.locator('.el-message--success', { hasText: '已导入 1 人' }).waitFor();
     await expect.poll(() => page.locator('[data-test="jobfair-rows"] .el-table__body tr').first().innerText()).toContain('钱旅程');
     expect(await page.locator('[data-test="jobfair-rows"]').innerText()).toContain('138****5679');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('publishing an article', () => {
+  it('an editor writes an article with a picture in the rich-text editor; it heads the app\'s news list, made safe', async () => {
+    const editor = await newStaff(stack, 'editor');
+    const { page, errors } = await openDesk(stack);
+    await firstSignIn(page, stack, editor, NEW_PASSWORD);
+    await page.waitForURL(/#\/overview/);
+    await page.goto(consoleUrl(stack, '/articles'));
+    await page.locator('[data-test="new-article"]').click();
+    await page.locator('#article-title').fill('澜川县2027年春季招聘会公告');
+    const picture = readFileSync(fileURLToPath(new URL('../../app/static/logo.png', import.meta.url)));
+    await page.locator('#article-image').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: picture });
+    await page.locator('img.cover').waitFor();
+
+    const body = page.locator('[data-test="article-editor"] .rich-text');
+    await body.click();
+    await page.keyboard.type('招聘会将于');
+    await page.getByRole('button', { name: '加粗' }).click();
+    await page.keyboard.type('3月12日');
+    await page.getByRole('button', { name: '加粗' }).click();
+    await page.keyboard.type('在县体育馆举行。');
+    await page.locator('[data-test="editor-picture"]').setInputFiles({ name: 'inline.png', mimeType: 'image/png', buffer: picture });
+    await body.locator('img').waitFor();
+    await page.locator('[data-test="save-article"]').click();
+    await page.locator('[data-test="article-rows"] .el-table__body tr', { hasText: '澜川县2027年春季招聘会公告' }).waitFor();
+
+    const phone = await openPhone(stack);
+    await phone.page.goto(routeUrl(stack, 'pages/news/news'));
+    const newsPage = await showing(phone.page, 'pages/news/news');
+    await expect.poll(() => newsPage.locator('[data-test="article-row"]').first().innerText()).toContain('澜川县2027年春季招聘会公告');
+
+    const { data: rows } = await stack.api<{ id: number; title: string }[]>('article/news');
+    const { data: article } = await stack.api<{ articlecontent: string }>('article/newbyid', { id: rows[0].id });
+    expect(article.articlecontent).toMatch(/<strong>3月12日<\/strong>/);
+    expect(article.articlecontent).toMatch(/<img src="\/public\/uploads\/[^"]+\.png"/);
     expect(errors).toEqual([]);
   });
 });

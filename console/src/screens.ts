@@ -18,7 +18,7 @@ export const SCREENS: readonly Screen[] = [
   { path: '/reports', title: '举报处理', area: 'reports', page: null },
   { path: '/postings', title: '职位管理', area: 'postings', page: null },
   { path: '/accounts', title: '账户', area: 'accounts', page: () => import('./screens/accounts/AccountsScreen.vue') },
-  { path: '/articles', title: '政策新闻', area: 'articles', page: null },
+  { path: '/articles', title: '政策新闻', area: 'articles', page: () => import('./screens/articles/ArticlesScreen.vue') },
   { path: '/jobfairs', title: '招聘会', area: 'jobfairs', page: () => import('./screens/jobfairs/JobfairScreen.vue') },
   { path: '/versions', title: '版本发布', area: 'versions', page: () => import('./screens/versions/VersionsScreen.vue') },
   { path: '/log', title: '操作日志', area: 'log', page: () => import('./screens/log/ActionLogScreen.vue') },

@@ -108,7 +108,11 @@ const StaffRow = ObjectOf({
 
 const OneTimePassword = ObjectOf({ password: Text() });
 
-const ArticleRow = ObjectOf({ id: Integer(), title: Text(), author: Text(), publishtime: Text(), articleimage: Text() });
+const ArticleRow = ObjectOf({
+  id: Integer(), title: Text(), author: Text(), publishtime: Text(), articleimage: Text(),
+  /** Taken out of the app's lists by staff. */
+  withdrawn: Flag(),
+});
 
 export const CONSOLE_API = {
   'session/sign-in': call({
@@ -202,6 +206,11 @@ export const CONSOLE_API = {
       image: Text({ maxLength: 300 }), html: Text({ maxLength: 5 * 1024 * 1024 }),
     }),
     data: ObjectOf({ id: Integer() }),
+  }),
+  'articles/visibility': call({
+    access: { area: 'articles' },
+    body: ObjectOf({ id: Id, change: Union([Literal('withdraw'), Literal('republish')]) }),
+    data: Null(),
   }),
   /** A picture for an article (the list picture or one in the text): JPEG, PNG or WebP, checked by its bytes. */
   'articles/picture': call({

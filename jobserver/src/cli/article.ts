@@ -5,7 +5,8 @@ import { now } from '../db/time.ts';
 import type { Db } from '../repos/db.ts';
 import { articleHtmlFrom } from './article-html.ts';
 import { existingUpload, isStoredPath, storePicture, type NewPicture } from './article-image.ts';
-import { optional, StaffError, UsageError, type OptionValues, type StaffCommand } from './command.ts';
+import { optional, StaffError, UsageError, type OptionValues, type StaffCommand, type StaffContext } from './command.ts';
+import { setArticleVisibility } from '../staff/article-visibility.ts';
 import { countyTime } from '@lanchuan/contract';
 import { fromCaller } from './paths.ts';
 import { logStaffAction } from '../repos/staff-actions.ts';
@@ -113,6 +114,21 @@ function idOf(values: OptionValues): number | undefined {
   return Number(raw);
 }
 
+async function changeVisibility(context: StaffContext, values: OptionValues): Promise<void> {
+  const id = idOf(values);
+  if (values.withdraw === true && values.republish === true) throw new UsageError('give either --withdraw or --republish, not both');
+  if (id === undefined) throw new UsageError(`--${values.withdraw === true ? 'withdraw' : 'republish'} needs --id`);
+  if (['file', 'title', 'author', 'image'].some((name) => values[name] !== undefined)) {
+    throw new UsageError('--withdraw and --republish change nothing else; give the other options in a separate run');
+  }
+  const change = values.withdraw === true ? 'withdraw' : 'republish';
+  const { db } = await context.database();
+  const result = await setArticleVisibility(db, id, change, { actor: staffActor(context), at: now() });
+  if (result.outcome === 'unknown') throw new StaffError(`No article with id ${id}`);
+  const state = change === 'withdraw' ? 'withdrawn' : 'published';
+  context.out(result.outcome === 'unchanged' ? `Article ${id} is ${state} already; nothing changed.\n` : `Article ${id} (${result.title}) is ${state}.\n`);
+}
+
 export const articleCommand: StaffCommand = {
   name: 'article',
   summary: 'add a policy or news article from an HTML file, or update one',
@@ -120,6 +136,7 @@ export const articleCommand: StaffCommand = {
 
 Usage: staff article --file story.html --title TITLE [--author NAME] [--image PICTURE]
        staff article --id N [--file story.html] [--title TITLE] [--author NAME] [--image PICTURE]
+       staff article --id N --withdraw | --republish
 
   --file FILE      the article body, an HTML file in UTF-8 (a whole page or a fragment). Scripts,
                    event handlers, javascript: links, frames and forms are removed; text, basic
@@ -129,6 +146,8 @@ Usage: staff article --file story.html --title TITLE [--author NAME] [--image PI
   --image PICTURE  the list picture: a local JPEG, PNG or WebP file (copied into the upload
                    directory), or the stored path of an uploaded one (/uploads/…)
   --id N           update article N: only the options given change
+  --withdraw       take article N out of the app's lists (it stays stored)
+  --republish      put a withdrawn article N back in the lists
 
 A new article is published at once, with the current time as its publication time, and
 goes to the top of the lists. The article's id is printed.`,
@@ -138,8 +157,14 @@ goes to the top of the lists. The article's id is printed.`,
     author: { type: 'string' },
     image: { type: 'string' },
     id: { type: 'string' },
+    withdraw: { type: 'boolean' },
+    republish: { type: 'boolean' },
   },
   async run(context, values) {
+    if (values.withdraw === true || values.republish === true) {
+      await changeVisibility(context, values);
+      return;
+    }
     const file = optional(values, 'file');
     const image = optional(values, 'image');
     const request: ArticleRequest = {

@@ -278,6 +278,8 @@ interface ArticlesTable {
   articleimage: Text;
   articlecontent: Text;
   created_at: string;
+  /** When staff took it out of the app's lists; null while published. */
+  withdrawn_at: string | null;
 }
 
 interface AppVersionsTable {

@@ -3,7 +3,8 @@ import { MAX_AUTHOR_LENGTH, MAX_TITLE_LENGTH, saveArticle } from '../cli/article
 import { isStoredPath } from '../cli/article-image.ts';
 import { recordUpload } from '../repos/uploads.ts';
 import { newUploadKey, uploadUrl } from '../uploads/storage.ts';
-import { articlePage, findArticle } from '../repos/articles.ts';
+import { staffArticle, staffArticlePage } from '../repos/articles.ts';
+import { setArticleVisibility } from '../staff/article-visibility.ts';
 import { detectImage, PICTURE_KIND_MSG } from '../uploads/images.ts';
 import { importJobfair } from '../cli/import-jobfair.ts';
 import { maskedPhone } from '../privacy/masks.ts';
@@ -91,6 +92,8 @@ const ARTICLE_MSG = {
   contentEmpty: '正文为空，或只剩不能显示的内容，请检查后再保存',
   pictureTooLarge: `图片不能超过 ${PICTURE_MAX_BYTES / 1024 / 1024} MB`,
   added: '文章已发布',
+  withdrawn: '文章已撤下，应用中不再显示',
+  republished: '文章已重新发布',
   updated: '文章已保存',
 } as const;
 
@@ -222,13 +225,20 @@ export const consoleHandlers: ConsoleHandlers = {
 
   'articles/list': async ({ body, request }) => {
     const page = body.page ?? 1;
-    const rows = await articlePage(request.server.db, ARTICLE_PAGE_SIZE, page - 1);
-    return { data: { rows, more: rows.length === ARTICLE_PAGE_SIZE } };
+    const rows = await staffArticlePage(request.server.db, ARTICLE_PAGE_SIZE, page - 1);
+    return { data: { rows: rows.map(({ withdrawn_at, ...row }) => ({ ...row, withdrawn: withdrawn_at !== null })), more: rows.length === ARTICLE_PAGE_SIZE } };
   },
   'articles/get': async ({ body, request }) => {
-    const article = await findArticle(request.server.db, body.id);
+    const article = await staffArticle(request.server.db, body.id);
     if (!article) throw notFound(ARTICLE_MSG.unknown);
-    return { data: { ...article, articlecontent: article.articlecontent ?? '' } };
+    const { withdrawn_at, ...fields } = article;
+    return { data: { ...fields, withdrawn: withdrawn_at !== null } };
+  },
+  'articles/visibility': async ({ body, session, request }) => {
+    const result = await setArticleVisibility(request.server.db, body.id, body.change, actorOf(session, request.server.clock()));
+    if (result.outcome === 'unknown') throw notFound(ARTICLE_MSG.unknown);
+    const msg = body.change === 'withdraw' ? ARTICLE_MSG.withdrawn : ARTICLE_MSG.republished;
+    return { data: null, msg: result.outcome === 'unchanged' ? `${msg}（此前已是该状态）` : msg };
   },
   'articles/save': async ({ body, session, request }) => {
     const { db, config } = request.server;
@@ -239,7 +249,7 @@ export const consoleHandlers: ConsoleHandlers = {
     if ([...title].length > MAX_TITLE_LENGTH) throw badInput(ARTICLE_MSG.titleTooLong);
     if ([...author].length > MAX_AUTHOR_LENGTH) throw badInput(ARTICLE_MSG.authorTooLong);
     if (image !== '' && !isStoredPath(image)) throw badInput(ARTICLE_MSG.imageUnknown);
-    if (body.id !== undefined && !(await findArticle(db, body.id))) throw notFound(ARTICLE_MSG.unknown);
+    if (body.id !== undefined && !(await staffArticle(db, body.id))) throw notFound(ARTICLE_MSG.unknown);
     try {
       const saved = await saveArticle(db, config.uploadDir, {
         id: body.id, title, author, html: body.html, ...(image === '' ? {} : { image }), who: actorOf(session, request.server.clock()),

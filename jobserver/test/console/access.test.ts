@@ -31,6 +31,7 @@ const SAMPLE_BODIES: { [P in ConsolePath]: ConsoleBody<P> } = {
   'articles/get': { id: 999_999 },
   'articles/save': { id: 999_999, title: 'x', author: '', image: '', html: '' },
   'articles/picture': { file_base64: '' },
+  'articles/visibility': { id: 999_999, change: 'withdraw' },
   'versions/list': {},
   'versions/publish': { number: 'x', name: '', summary: '', android_url: '', ios_url: '' },
   'log/search': {},

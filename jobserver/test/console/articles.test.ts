@@ -49,6 +49,25 @@ describe.each(serverKinds)('policy and news articles in the console on $dialect'
     expect(logged.map((row) => row.action)).toEqual(['article.add', 'article.update']);
   });
 
+  it('withdraws an article from the app and republishes it, through the command\'s rule; the console still opens it', async () => {
+    const { id } = (await editor.call<{ id: number }>('articles/save', { title: '将撤下的通知', author: '', image: '', html: '<p>内容</p>' })).body.data!;
+    const inApp = async () => (await get<Article[]>(server.app, 'article/news')).body.data!.some((row) => row.id === id);
+    expect(await inApp()).toBe(true);
+
+    expect((await editor.call('articles/visibility', { id, change: 'withdraw' })).body.msg).toBe('文章已撤下，应用中不再显示');
+    expect(await inApp()).toBe(false);
+    expect((await get(server.app, 'article/newbyid', { id })).body.data).toBeNull();
+    const listed = await editor.call<{ rows: { id: number; withdrawn: boolean }[] }>('articles/list', {});
+    expect(listed.body.data!.rows.find((row) => row.id === id)?.withdrawn).toBe(true);
+    expect((await editor.call<{ title: string }>('articles/get', { id })).body.data!.title).toBe('将撤下的通知');
+
+    expect((await editor.call('articles/visibility', { id, change: 'republish' })).body.msg).toBe('文章已重新发布');
+    expect(await inApp()).toBe(true);
+    expect((await editor.call('articles/visibility', { id: 987_654, change: 'withdraw' })).status).toBe(404);
+    const logged = await server.db.selectFrom('staff_actions').select('action').where('target_kind', '=', 'article').where('target_id', '=', id).orderBy('id').execute();
+    expect(logged.map((row) => row.action)).toEqual(['article.add', 'article.withdraw', 'article.republish']);
+  });
+
   it.each([
     [{ title: '  ', html: '<p>x</p>' }, 400, '请填写标题'],
     [{ title: '长'.repeat(101), html: '<p>x</p>' }, 400, '标题不能超过100个字'],

@@ -5,6 +5,8 @@ const COUNTED_TABLES = ['users', 'jobs', 'applications', 'invitations'] as const
 /**
  * The county's staff and their console sessions. Staff are not app accounts: they sign in
  * with a password and a one-time code, and the console's cookie opens nothing of the app.
+ * Also what the console's screens need of existing tables: indexes on creation times for the
+ * overview, and articles that staff can withdraw.
  */
 export const staffAccounts: SchemaMigration = {
   async up(db, dialect) {
@@ -42,9 +44,13 @@ export const staffAccounts: SchemaMigration = {
       await db.schema.createIndex(`${table}_created`).on(table).column('created_at').execute();
     }
     await db.schema.createIndex('staff_actions_created').on('staff_actions').columns(['created_at', 'id']).execute();
+
+    // Staff can take an article back from the app's lists (null: published).
+    await db.schema.alterTable('articles').addColumn('withdrawn_at', 'text').execute();
   },
 
   async down(db) {
+    await db.schema.alterTable('articles').dropColumn('withdrawn_at').execute();
     await db.schema.dropIndex('staff_actions_created').execute();
     for (const table of COUNTED_TABLES) await db.schema.dropIndex(`${table}_created`).execute();
     await db.schema.dropTable('staff_sessions').execute();

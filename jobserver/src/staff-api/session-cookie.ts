@@ -12,6 +12,8 @@ export const SESSION_LIMITS = {
   maxMs: 12 * 60 * 60 * 1000,
   /** A sign-in half done (the code or the set-up still to come) waits this long. */
   pendingMs: 10 * 60 * 1000,
+  /** How often a call in use moves the session's last use on. */
+  touchEveryMs: 60 * 1000,
 } as const;
 
 export function newSessionId(): string {

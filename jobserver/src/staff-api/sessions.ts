@@ -58,6 +58,9 @@ export async function resolveSession(request: FastifyRequest): Promise<ConsoleSe
   }
   const member = await db.selectFrom('staff_members').selectAll().where('id', '=', row.staff_id).executeTakeFirst();
   if (!member || member.disabled_at !== null || !isStaffRole(member.role)) throw signInAgain();
+  // Once a minute is exact enough for a 30-minute idle limit, and spares a write (which retires
+  // the app's cached answers) on every call.
+  if (at.getTime() - Date.parse(row.last_seen_at) < SESSION_LIMITS.touchEveryMs) return { id, row, member, role: member.role };
   await touchStaffSession(db, row.id, at.toISOString());
   return { id, row: { ...row, last_seen_at: at.toISOString() }, member, role: member.role };
 }

@@ -57,7 +57,7 @@ describe('signing in to the staff console', () => {
     const { page } = await openDesk(stack);
     await firstSignIn(page, stack, editor, NEW_PASSWORD);
     await page.waitForURL(/#\/overview/);
-    expect(await page.locator('.el-menu-item:not(.is-disabled)').allInnerTexts()).toEqual(['概览', '招聘会', '版本发布', '我的登录']);
+    expect(await page.locator('.el-menu-item:not(.is-disabled)').allInnerTexts()).toEqual(['概览', '政策新闻', '招聘会', '版本发布', '我的登录']);
     await page.goto(consoleUrl(stack, '/companies'));
     await page.waitForURL(/#\/overview/);
   });

@@ -157,6 +157,24 @@ export const CONSOLE_API = {
   }),
   'companies/history': call({ access: { area: 'companies' }, body: ObjectOf({ id: Id }), data: ListOf(LogEntry) }),
 
+  /** Every posting, closed and deleted ones too: keyword in the job's name, part of the company's name, state. */
+  'postings/search': call({
+    access: { area: 'postings' },
+    body: ObjectOf({
+      keyword: Optional(Text({ maxLength: 50 })),
+      company: Optional(Text({ maxLength: 50 })),
+      state: Optional(Union([Literal('normal'), Literal('hidden'), Literal('deleted')])),
+      page: Optional(Integer({ minimum: 1, maximum: 10_000 })),
+    }),
+    data: ObjectOf({
+      rows: ListOf(ObjectOf({
+        id: Integer(), name: Text(), state: Union([Literal('normal'), Literal('hidden'), Literal('deleted')]), jobmoney: Text(), jobarea: Text(),
+        refreshtime: Text(), created_at: Text(), company_id: Integer(), company_name: Text(), verify_state: Integer(),
+      })),
+      total: Integer(),
+    }),
+  }),
+
   'accounts/find': call({
     access: { area: 'accounts' },
     body: ObjectOf({ mobile: Text({ maxLength: 20 }) }),

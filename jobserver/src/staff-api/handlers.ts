@@ -17,6 +17,7 @@ import { removeAccount } from '../cli/delete-account.ts';
 import { exportAccount } from '../cli/export-account.ts';
 import { accountSummaryByMobile } from '../repos/account-summary.ts';
 import { publishedVersions } from '../repos/app-versions.ts';
+import { searchPostingsForStaff } from '../repos/posting-search.ts';
 import { releaseVersion } from '../staff/version-release.ts';
 import { versionProblemMsg } from './version-messages.ts';
 import { activitySince, countyDaysBack, dailyPostingsAndApplications } from '../repos/activity-counts.ts';
@@ -97,6 +98,7 @@ const ARTICLE_MSG = {
   updated: '文章已保存',
 } as const;
 
+const POSTING_PAGE_SIZE = 20;
 const OVERVIEW_DAYS = 30;
 const LOG_PAGE = 20;
 
@@ -168,6 +170,15 @@ export const consoleHandlers: ConsoleHandlers = {
     }
   },
   'companies/history': async ({ body, request }) => ({ data: await actionsOn(request.server.db, 'company', body.id) }),
+
+  'postings/search': async ({ body, request }) => {
+    const page = body.page ?? 1;
+    const found = await searchPostingsForStaff(request.server.db, request.server.dialect, {
+      keyword: body.keyword?.trim() || undefined, company: body.company?.trim() || undefined, state: body.state,
+      offset: (page - 1) * POSTING_PAGE_SIZE, limit: POSTING_PAGE_SIZE,
+    });
+    return { data: { rows: found.rows.map(({ status: _status, deleted: _deleted, ...row }) => row), total: found.total } };
+  },
 
   'accounts/find': async ({ body, request }) => {
     const mobile = body.mobile.trim();

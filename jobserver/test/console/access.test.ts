@@ -22,6 +22,7 @@ const SAMPLE_BODIES: { [P in ConsolePath]: ConsoleBody<P> } = {
   'companies/queue': {},
   'companies/decide': { id: 999_999, decision: 'approve' },
   'companies/history': { id: 999_999 },
+  'postings/search': {},
   'accounts/find': { mobile: 'x' },
   'accounts/export': { id: 999_999 },
   'accounts/remove': { id: 999_999, mode: 'delete', confirm_mobile: '' },

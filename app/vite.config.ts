@@ -28,7 +28,8 @@ export default defineConfig(({ mode }) => {
       vue(),
       // Vant's components are written as <van-*> in templates and imported, with their styles,
       // where a template uses them; only Vant's: the app's own components are imported by hand.
-      Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+      // No global types beyond Vant's (vue-router, installed for the staff console, is not the app's).
+      Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts', types: [] }),
       staticDir('static'),
       endpointTable(),
       packagedAppPolicyTag(mode === 'native' ? env.VITE_BASE_URL : undefined),

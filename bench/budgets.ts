@@ -22,4 +22,6 @@ export const BUDGETS = {
   /** Until the home tab shows job rows on a 400 ms, 400 kbit/s network. */
   slowNetworkFirstVisitMs: 5000,
   slowNetworkRepeatVisitMs: 2500,
+  /** Lighthouse accessibility of each main staff console screen. */
+  consoleAccessibility: 95,
 } as const;

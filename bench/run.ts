@@ -12,6 +12,7 @@ import { mixedRows } from './probes/mixed.ts';
 import { seededDatabase } from './probes/seeded.ts';
 import { sameBytesRows } from './probes/same-bytes.ts';
 import { slowNetworkRows } from './probes/slow-network.ts';
+import { consoleAccessibilityRows } from './probes/console-accessibility.ts';
 import { serverRows } from './probes/server.ts';
 import { signInAttackRows } from './probes/sign-in-attack.ts';
 import { clusterRows } from './probes/cluster.ts';
@@ -60,6 +61,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
   { name: 'mixed workload at 100 000 jobs', rows: mixedWorkloadRows },
   { name: 'the app in Chromium (slow network, Lighthouse)', rows: appInBrowserRows },
   { name: 'two servers behind nginx', rows: () => clusterRows({ connections: BUDGETS.connections, seconds }) },
+  { name: 'staff console accessibility (Lighthouse)', rows: () => consoleAccessibilityRows(repoRoot) },
   {
     name: 'job search (seeded counties, cached in bench/.cache)',
     rows: () => joblistRows({ repoRoot, connections: BUDGETS.connections, seconds, quick }),

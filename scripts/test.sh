@@ -21,6 +21,7 @@ run "native shell configuration" npm run cap:check --silent -w app
 run "job server" npx vitest run --root jobserver --reporter=default --reporter=json --outputFile="$reports/jobserver.json"
 run "app unit tests" npx vitest run --root app --reporter=default --reporter=json --outputFile="$reports/app.json"
 run "browser journeys" npx vitest run --config app/e2e/vitest.config.ts --reporter=default --reporter=json --outputFile="$reports/e2e.json"
+run "staff console journeys" npx vitest run --config console/e2e/vitest.config.ts --reporter=default --reporter=json --outputFile="$reports/console-e2e.json"
 # Two job servers behind nginx on PostgreSQL, Redis and an S3 test server (needs the PostgreSQL
 # server of TEST_DATABASE_URL, and Debian's redis-server and nginx).
 if [ -n "${TEST_DATABASE_URL:-}" ]; then

@@ -40,11 +40,13 @@ function chromiumPath(): string {
 /**
  * The real job server on a fresh SQLite file with the demo county, serving the built app,
  * and one Chromium for the file's tests. `serverOptions` go to the server as they are (a
- * journey that needs the SMS codes passes a sender that keeps them).
+ * journey that needs the SMS codes passes a sender that keeps them); `settings` are more of
+ * the server's environment settings (the staff console's journeys name its build).
  */
-export async function startStack(serverOptions: ServerOptions = {}): Promise<Stack> {
+export async function startStack(serverOptions: ServerOptions = {}, settings: Record<string, string> = {}): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'lanchuan-e2e-'));
   const config = loadConfig({
+    ...settings,
     DATABASE_URL: join(dir, 'e2e.db'),
     UPLOAD_DIR: join(dir, 'uploads'),
     APP_DIST,

@@ -78,7 +78,8 @@ describe('update on Android', () => {
     const { page, errors } = await phoneAs('Android');
     await acceptOffer(page);
     const update = page.locator(UPDATE_PAGE);
-    await expect(update.locator('.update__title').textContent()).resolves.toBe('澜川就业 1.0.9');
+    // The page shows before its check answers; the names come with the answer.
+    await expect.poll(() => update.locator('.update__title').textContent()).toBe('澜川就业 1.0.9');
     await expect(update.locator('.update__found').textContent()).resolves.toBe('发现新版本 1.1.0');
     await expect(update.locator('.update__heading').textContent()).resolves.toContain('1.1.0版本更新摘要');
     await expect(update.locator('.update__info').innerText()).resolves.toBe(NEWER.updateinfo);

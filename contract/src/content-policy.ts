@@ -28,3 +28,12 @@ export function packagedAppPolicy(jobServerOrigin: string): string {
     .map(([name, sources]) => [name, ...sources, ...(name === 'connect-src' || name === 'img-src' ? [jobServerOrigin] : [])].join(' '))
     .join('; ');
 }
+
+/**
+ * The staff console's page: the same closed policy (its own files, no inline script, never in
+ * a frame), and its forms post nowhere but to its own server.
+ */
+export const CONSOLE_CONTENT_SECURITY_POLICY = {
+  ...CONTENT_SECURITY_POLICY,
+  'form-action': ["'self'"],
+} as const satisfies Readonly<Record<string, readonly string[]>>;

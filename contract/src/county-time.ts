@@ -23,3 +23,12 @@ export function countyDayStart(at: Date): Date {
   const local = at.getTime() + COUNTY_OFFSET_MS;
   return new Date(local - (local % DAY_MS) - COUNTY_OFFSET_MS);
 }
+
+/** Midnight of a county day written "2026-12-22", or null for a text that is no real day. */
+export function countyMidnightOf(day: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return null;
+  const utc = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  if (new Date(utc).toISOString().slice(0, 10) !== day) return null;
+  return new Date(utc - COUNTY_OFFSET_MS);
+}

@@ -16,3 +16,4 @@ export * from './county-time.ts';
 export * from './credit-code.ts';
 export * from './phone.ts';
 export * from './content-policy.ts';
+export * from './console/index.ts';

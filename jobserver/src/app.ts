@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
+import { PICTURE_MAX_BYTES } from '@lanchuan/contract';
 import multipart from '@fastify/multipart';
 import type { Kysely } from 'kysely';
 import { systemClock, type Clock } from './auth/clock.ts';
@@ -21,6 +22,9 @@ import { answerWhileClosing, clientErrorHandler } from './http/own-answers.ts';
 import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
 import { registerSecurity } from './http/security.ts';
 import { registerStatic } from './http/static.ts';
+import { registerConsolePage } from './http/console-static.ts';
+import { consoleHandlers } from './staff-api/handlers.ts';
+import { registerConsoleApi } from './staff-api/routes.ts';
 import { handlers as builtHandlers } from './routes/handlers.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { smsCodeSecret } from './sms/code-secret.ts';
@@ -51,8 +55,8 @@ const ANSWER_CACHE_ENTRIES = 500;
 const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 const ROW_CACHE_ENTRIES = 5000;
 
-/** The largest picture the upload takes. */
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** The largest picture the upload takes (the app's and the console's). */
+export const MAX_UPLOAD_BYTES = PICTURE_MAX_BYTES;
 
 export interface ServerOptions {
   /** Log lines go here instead of standard output. */
@@ -130,6 +134,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   if (config.apiDocs !== false) await registerDocs(app, config.publicBaseUrl);
   registerHealth(app);
   registerApi(app, options.handlers ?? builtHandlers, answerCache);
+  await registerConsoleApi(app, consoleHandlers);
+  await registerConsolePage(app, config);
   await registerStatic(app, config);
   return app;
 }

@@ -55,6 +55,10 @@ export interface Config {
   seed: boolean;
   /** The built app served at /; absent means no app is served. */
   appDist: string;
+  /** The built staff console served at /staff/; absent means none is served (its API still is). */
+  consoleDist?: string;
+  /** The console's session cookie goes over HTTPS only (on under production). */
+  secureCookies?: boolean;
   logLevel: string;
   /** Origins allowed to call across origins: the packaged app's own web views. */
   corsOrigins: string[];
@@ -206,6 +210,8 @@ export function loadConfig(env: Env = process.env): Config {
     publicBaseUrl,
     seed: flag(env, 'SEED', !production),
     appDist: fromRoot(text(env, 'APP_DIST') ?? './app/dist'),
+    consoleDist: fromRoot(text(env, 'CONSOLE_DIST') ?? './console/dist'),
+    secureCookies: flag(env, 'SECURE_COOKIES', production),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     corsOrigins: corsOrigins ? corsOrigins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     rateLimit: {

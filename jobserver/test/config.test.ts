@@ -17,6 +17,8 @@ describe('loadConfig', () => {
       publicBaseUrl: null,
       seed: true,
       appDist: join(REPO_ROOT, 'app/dist'),
+      consoleDist: join(REPO_ROOT, 'console/dist'),
+      secureCookies: false,
       logLevel: 'info',
       corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
       rateLimit: { max: 600, windowMs: 60_000, redisUrl: null },
@@ -39,7 +41,7 @@ describe('loadConfig', () => {
   it('reads every setting from the environment', () => {
     const config = loadConfig({
       PORT: '9000', HOST: '127.0.0.1', DATABASE_URL: 'postgres://u:p@db/lanchuan', UPLOAD_DIR: '/srv/uploads',
-      PUBLIC_BASE_URL: 'https://jobs.example.cn/', SEED: 'off', APP_DIST: 'app/build', LOG_LEVEL: 'warn',
+      PUBLIC_BASE_URL: 'https://jobs.example.cn/', SEED: 'off', APP_DIST: 'app/build', CONSOLE_DIST: '/srv/console', SECURE_COOKIES: 'on', LOG_LEVEL: 'warn',
       CORS_ORIGINS: 'capacitor://localhost, https://m.example.cn', RATE_LIMIT_MAX: '50', RATE_LIMIT_WINDOW_MS: '1000',
       REDIS_URL: 'redis://cache:6379', TRUST_PROXY: '10.0.0.0/8,127.0.0.1', ANSWER_CACHE_MS: '0', ROW_CACHE_MS: '250',
       INVITATIONS_PER_DAY: '40', INVITATIONS_PER_DAY_UNVERIFIED: '0', CONTACT_VIEWS_PER_DAY: '12', REPORTS_TO_HIDE: '5', API_DOCS: '0', TOKEN_MAX_DAYS: '7', TOKEN_IDLE_DAYS: '2', SMS_CODE_SECRET: KEY, SHUTDOWN_TIMEOUT_MS: '500',
@@ -56,6 +58,8 @@ describe('loadConfig', () => {
       publicBaseUrl: 'https://jobs.example.cn',
       seed: false,
       appDist: join(REPO_ROOT, 'app/build'),
+      consoleDist: '/srv/console',
+      secureCookies: true,
       logLevel: 'warn',
       corsOrigins: ['capacitor://localhost', 'https://m.example.cn'],
       rateLimit: { max: 50, windowMs: 1000, redisUrl: 'redis://cache:6379' },
@@ -73,6 +77,14 @@ describe('loadConfig', () => {
       uploadCaps: { count: 10, bytes: 5_000_000 },
       uploadCleanupHours: 0,
     });
+  });
+
+  it.each([
+    [{}, false],
+    [{ NODE_ENV: 'production', SMS_CODE_SECRET: KEY }, true],
+    [{ NODE_ENV: 'production', SMS_CODE_SECRET: KEY, SECURE_COOKIES: 'off' }, false],
+  ])('sends the console cookie over HTTPS only for %o: %s', (env, secure) => {
+    expect(loadConfig(env).secureCookies).toBe(secure);
   });
 
   it.each([

@@ -26,29 +26,43 @@ export async function assertAddressAllowed({ db, at, clientIp }: TryContext): Pr
   if (failures >= LIMITS.failuresPerAddress) throw tooMany(ACCOUNT_MSG.addressLimit);
 }
 
+/** A kind of try that pauses after `limit` failures of one key within the failure window. */
+export interface TryRule {
+  kind: FailureKind;
+  limit: number;
+  /** What the paused sign-in answers, with the minutes until it reopens. */
+  lockedMsg(minutes: number): string;
+}
+
 /**
  * Password sign-in of a number pauses after too many wrong passwords. Counted by the number
  * tried, not the account, so an unknown number locks the same way and tells nothing.
  */
-export async function assertPasswordSignInOpen({ db, at }: TryContext, mobile: string): Promise<void> {
-  const { count, oldest } = await accountFailuresSince(db, mobile, 'password', before(at, LIMITS.failureWindowMs));
-  if (count < LIMITS.passwordFailuresPerAccount || oldest === null) return;
+export const PASSWORD_TRIES: TryRule = { kind: 'password', limit: LIMITS.passwordFailuresPerAccount, lockedMsg: lockedMinutesMsg };
+
+async function assertTriesLeft({ db, at }: TryContext, key: string, rule: TryRule): Promise<void> {
+  const { count, oldest } = await accountFailuresSince(db, key, rule.kind, before(at, LIMITS.failureWindowMs));
+  if (count < rule.limit || oldest === null) return;
   const reopensIn = Date.parse(oldest) + LIMITS.failureWindowMs - at.getTime();
-  throw tooMany(lockedMinutesMsg(Math.max(1, Math.ceil(reopensIn / 60_000))));
+  throw tooMany(rule.lockedMsg(Math.max(1, Math.ceil(reopensIn / 60_000))));
 }
 
 /**
- * Opens one password try of a number: tests the pause and counts the try in one step, under a
- * lock on the number, so tries side by side cannot all pass before any of them is counted.
- * Answers the counted try, to forget when the password was right.
+ * Opens one try of a key (a number): tests the pause and counts the try in one step, under a
+ * lock on the key, so tries side by side cannot all pass before any of them is counted.
+ * Answers the counted try, to forget when the try proved right.
  */
-export async function claimPasswordTry(context: TryContext, mobile: string): Promise<number> {
+export async function claimTry(context: TryContext, key: string, rule: TryRule): Promise<number> {
   return inTransaction(context.db, async (trx) => {
-    await holdLock(trx, context.dialect, LOCK_SPACES.passwordTries, lockKeyOf(mobile));
+    await holdLock(trx, context.dialect, LOCK_SPACES.passwordTries, lockKeyOf(key));
     const locked = { ...context, db: trx };
-    await assertPasswordSignInOpen(locked, mobile);
-    return noteFailure(locked, mobile, 'password');
+    await assertTriesLeft(locked, key, rule);
+    return noteFailure(locked, key, rule.kind);
   });
+}
+
+export function claimPasswordTry(context: TryContext, mobile: string): Promise<number> {
+  return claimTry(context, mobile, PASSWORD_TRIES);
 }
 
 export async function noteFailure({ db, at, clientIp }: TryContext, mobile: string, kind: FailureKind): Promise<number> {

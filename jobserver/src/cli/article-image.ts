@@ -1,5 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
-import { MAX_UPLOAD_BYTES } from '../app.ts';
+import { PICTURE_MAX_BYTES } from '@lanchuan/contract';
 import { detectImage, type ImageKind } from '../uploads/images.ts';
 import { reencodePicture } from '../uploads/re-encode.ts';
 import { directoryStorage, newUploadKey, UPLOAD_URL_PREFIX, uploadUrl } from '../uploads/storage.ts';
@@ -35,7 +35,7 @@ export async function storePicture(uploadDir: string, file: string): Promise<New
   const bytes = await readFile(file).catch((error: NodeJS.ErrnoException) => {
     throw new StaffError(`--image ${file}: ${error.code === 'ENOENT' ? 'no such file' : error.message}`);
   });
-  if (bytes.length > MAX_UPLOAD_BYTES) throw new StaffError(`--image ${file} is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`);
+  if (bytes.length > PICTURE_MAX_BYTES) throw new StaffError(`--image ${file} is larger than ${PICTURE_MAX_BYTES / 1024 / 1024} MB`);
   const kind = detectImage(bytes);
   if (!kind) throw new StaffError(`--image ${file} is not a JPEG, PNG or WebP picture`);
   const picture = await reencodePicture(bytes, kind);

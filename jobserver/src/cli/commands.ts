@@ -1,6 +1,7 @@
 import { articleCommand } from './article.ts';
 import { backupCommand } from './backup.ts';
 import type { StaffCommand } from './command.ts';
+import { createStaffCommand } from './create-staff.ts';
 import { deleteAccountCommand } from './delete-account.ts';
 import { deleteUnusedUploadsCommand } from './delete-unused-uploads.ts';
 import { exportAccountCommand } from './export-account.ts';
@@ -29,5 +30,6 @@ export const staffCommands: readonly StaffCommand[] = [
   exportAccountCommand,
   deleteAccountCommand,
   deleteUnusedUploadsCommand,
+  createStaffCommand,
   backupCommand,
 ];

@@ -7,6 +7,9 @@ import { directoryStorage } from '../uploads/storage.ts';
 import { accountLabel, findAccount } from './account-ref.ts';
 import { removeUploadFiles } from './upload-files.ts';
 import { required, StaffError, type StaffCommand } from './command.ts';
+import type { StaffActor } from '../staff/staff-accounts.ts';
+import { logStaffAction } from '../repos/staff-actions.ts';
+import { staffActor } from './staff-actor.ts';
 
 export type { RemovalMode };
 
@@ -14,11 +17,22 @@ export interface RemovedAccount extends Removed {
   label: string;
 }
 
-/** The same removal the account's own 注销账号 runs, for the account staff name. */
-export async function removeAccount(db: Kysely<Database>, uploadDir: string, ref: string, mode: RemovalMode): Promise<RemovedAccount> {
+/**
+ * The same removal the account's own 注销账号 runs, for the account staff name; with `who`
+ * (the console), the removal is written to the staff action log.
+ */
+export async function removeAccount(
+  db: Kysely<Database>, uploadDir: string, ref: string, mode: RemovalMode, who?: StaffActor,
+): Promise<RemovedAccount> {
   const user = await findAccount(db, ref);
   const removed = await removeAccountOf(db, user.id, mode, (paths) => removeUploadFiles(directoryStorage(uploadDir), paths));
   if (!removed) throw new StaffError(`${accountLabel(user)} is already gone`);
+  if (who) {
+    await logStaffAction(db, {
+      actor: who.actor, action: mode === 'delete' ? 'account.delete' : 'account.anonymise', targetKind: 'account', targetId: user.id,
+      before: { group_id: user.group_id }, after: { deleted: removed.deleted, changed: removed.changed }, at: who.at,
+    });
+  }
   return { ...removed, label: accountLabel(user) };
 }
 
@@ -77,7 +91,7 @@ job-fair applicants, SMS codes, failed sign-ins and uploaded pictures no kept ro
     if (values.yes !== true) {
       throw new StaffError(`${await preview(db, ref)} Nothing was changed; add --yes to ${mode === 'delete' ? 'delete it' : 'anonymise it'}.`);
     }
-    const result = await removeAccount(db, context.uploadDir, ref, mode);
+    const result = await removeAccount(db, context.uploadDir, ref, mode, { actor: staffActor(context), at: now() });
     const done = mode === 'delete' ? 'Deleted' : 'Anonymised';
     const lines = [`${done} ${result.label}.`, `  rows deleted: ${describeCounts(result.deleted)}`];
     if (mode === 'anonymise') lines.push(`  rows blanked: ${describeCounts(result.changed)}`);

@@ -7,9 +7,18 @@ import type { AccountData } from '../privacy/account-data.ts';
 import { accountLabel, findAccount } from './account-ref.ts';
 import { optional, required, StaffError, type StaffCommand } from './command.ts';
 import { fromCaller } from './paths.ts';
+import { logStaffAction } from '../repos/staff-actions.ts';
+import type { StaffActor } from '../staff/staff-accounts.ts';
+import { staffActor } from './staff-actor.ts';
 
-export async function exportAccount(db: Kysely<Database>, ref: string): Promise<AccountData> {
-  return accountCopy(db, await findAccount(db, ref), now());
+/** Everything stored about the account; with `who`, the copy is written to the staff action log. */
+export async function exportAccount(db: Kysely<Database>, ref: string, who?: StaffActor): Promise<AccountData> {
+  const user = await findAccount(db, ref);
+  const data = await accountCopy(db, user, now());
+  if (who) {
+    await logStaffAction(db, { actor: who.actor, action: 'account.export', targetKind: 'account', targetId: user.id, before: {}, after: {}, at: who.at });
+  }
+  return data;
 }
 
 /**
@@ -55,7 +64,7 @@ Usage: staff export-account --account MOBILE_OR_ID [--out FILE]
     const ref = required(values, 'account');
     const out = optional(values, 'out');
     const { db } = await context.database();
-    const data = await exportAccount(db, ref);
+    const data = await exportAccount(db, ref, { actor: staffActor(context), at: now() });
     if (out === undefined) {
       context.out(`${JSON.stringify(data, null, 2)}\n`);
       return;

@@ -12,6 +12,9 @@ import { parseCsv } from './jobfair/csv.ts';
 import { decodeTableText, type TextEncodingName } from './jobfair/decode.ts';
 import { isBlank, judgeRow, type ApplicantValues } from './jobfair/rows.ts';
 import { fromCaller } from './paths.ts';
+import { logStaffAction } from '../repos/staff-actions.ts';
+import type { StaffActor } from '../staff/staff-accounts.ts';
+import { staffActor } from './staff-actor.ts';
 
 /** Far more applicants than a job fair gathers; a bigger file is most likely the wrong one. */
 const MAX_CSV_BYTES = 20 * 1024 * 1024;
@@ -24,6 +27,8 @@ export interface JobfairImport {
   employer: string;
   bytes: Buffer;
   onProgress?: (done: number, total: number) => void;
+  /** Who imports, for the staff action log. */
+  who?: StaffActor;
 }
 
 export interface JobfairImported {
@@ -69,6 +74,12 @@ export async function importJobfair(db: Kysely<Database>, request: JobfairImport
     for (let start = 0; start < rows.length; start += CHUNK_ROWS) {
       await insertRows(trx, 'jobfair_applicants', rows.slice(start, start + CHUNK_ROWS));
       request.onProgress?.(Math.min(start + CHUNK_ROWS, rows.length), rows.length);
+    }
+    if (request.who) {
+      await logStaffAction(trx, {
+        actor: request.who.actor, action: 'jobfair.import', targetKind: 'account', targetId: employer.id,
+        before: {}, after: { imported: rows.length, skipped: applicants.length - rows.length }, at: request.who.at,
+      });
     }
     return rows;
   });
@@ -132,6 +143,7 @@ is skipped and counted.`,
     const result = await importJobfair(db, {
       employer,
       bytes,
+      who: { actor: staffActor(context), at: now() },
       onProgress: (done, total) => {
         if (total < PROGRESS_FROM || !process.stderr.isTTY) return;
         if (!bar) {

@@ -1,71 +1,36 @@
 import { MAX_VERSION_NUMBER } from '@lanchuan/contract';
-import { insertVersionIfNewest, parseVersionNumber, type NewVersion } from '../repos/app-versions.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { now } from '../db/time.ts';
+import type { NewVersion } from '../repos/app-versions.ts';
+import { releaseVersion, type VersionField, type VersionInput, type VersionProblem } from '../staff/version-release.ts';
 import { requiredAll, StaffError, type OptionValues, type StaffCommand } from './command.ts';
+import { staffActor } from './staff-actor.ts';
 
-export interface VersionInput {
-  number: string;
-  name: string;
-  summary: string;
-  androidUrl: string;
-  iosUrl: string;
-}
+export type { VersionInput } from '../staff/version-release.ts';
 
-/** Longer than any version name or change summary a phone screen can show. */
-const MAX_NAME_LENGTH = 30;
-const MAX_SUMMARY_LENGTH = 2000;
-const MAX_URL_LENGTH = 2000;
+const OPTION_NAMES: Readonly<Record<VersionField, string>> = {
+  number: 'number', name: 'name', summary: 'summary', androidUrl: 'android-url', iosUrl: 'ios-url',
+};
 
-function httpsUrl(raw: string, option: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new StaffError(`--${option} "${raw}" is not a URL`);
+/** The terminal's words for what is wrong with a version. */
+function problemText(problem: VersionProblem): string {
+  const option = `--${OPTION_NAMES[problem.field]}`;
+  switch (problem.problem) {
+    case 'invalid': return `${option} must be a whole number from 1 to ${MAX_VERSION_NUMBER} (the app's version number, e.g. 110), got "${problem.value}"`;
+    case 'not-newer': return `${option} ${problem.number} is not newer than the published version ${problem.higher}; a new version needs a higher number`;
+    case 'empty': return `${option} must not be empty`;
+    case 'too-long': return `${option} is longer than ${problem.max} characters`;
+    case 'typed-line-break': return `${option} holds "\\n": write real line breaks, e.g. --summary $'1. …\\n2. …' in bash`;
+    case 'not-a-url': return `${option} "${problem.value}" is not a URL`;
+    case 'not-https': return `${option} must be an https:// address, got "${problem.value}"`;
   }
-  // Phones download and open it as given; plain http could be altered on the way.
-  if (url.protocol !== 'https:' || url.hostname === '') throw new StaffError(`--${option} must be an https:// address, got "${raw}"`);
-  return raw;
 }
 
-/** Present, within its bound, trimmed. */
-function text(value: string, option: string, max: number): string {
-  const trimmed = value.trim();
-  if (trimmed === '') throw new StaffError(`--${option} must not be empty`);
-  if ([...trimmed].length > max) throw new StaffError(`--${option} is longer than ${max} characters`);
-  return trimmed;
-}
-
-function summaryOf(value: string): string {
-  const summary = text(value, 'summary', MAX_SUMMARY_LENGTH);
-  // The update page shows the text as it is; a typed "\n" would appear as two characters.
-  if (summary.includes('\\n') && !summary.includes('\n')) {
-    throw new StaffError('--summary holds "\\n": write real line breaks, e.g. --summary $\'1. …\\n2. …\' in bash');
-  }
-  return summary;
-}
-
-/** Every field checked; a record that passes is complete, so the update check never answers half of one. */
-function checkVersion(input: VersionInput): NewVersion {
-  const version = parseVersionNumber(input.number);
-  if (version === null) throw new StaffError(`--number must be a whole number from 1 to ${MAX_VERSION_NUMBER} (the app's version number, e.g. 110), got "${input.number}"`);
-  return {
-    version,
-    versionname: text(input.name, 'name', MAX_NAME_LENGTH),
-    updateinfo: summaryOf(input.summary),
-    androidpath: httpsUrl(text(input.androidUrl, 'android-url', MAX_URL_LENGTH), 'android-url'),
-    iospath: httpsUrl(text(input.iosUrl, 'ios-url', MAX_URL_LENGTH), 'ios-url'),
-  };
-}
-
-export async function publishVersion(db: Kysely<Database>, input: VersionInput): Promise<{ id: number; version: NewVersion }> {
-  const version = checkVersion(input);
-  const result = await db.transaction().execute((trx) => insertVersionIfNewest(trx, version));
-  if ('higher' in result) {
-    throw new StaffError(`--number ${version.version} is not newer than the published version ${result.higher}; a new version needs a higher number`);
-  }
-  return { id: result.id, version };
+export async function publishVersion(db: Kysely<Database>, input: VersionInput, actor = 'unknown'): Promise<{ id: number; version: NewVersion }> {
+  const result = await releaseVersion(db, input, { actor, at: now() });
+  if (result.outcome === 'refused') throw new StaffError(problemText(result.problem));
+  return { id: result.id, version: result.version };
 }
 
 function inputOf(values: OptionValues): VersionInput {
@@ -98,7 +63,7 @@ All five are required.`,
   async run(context, values) {
     const input = inputOf(values);
     const { db } = await context.database();
-    const { id, version } = await publishVersion(db, input);
+    const { id, version } = await publishVersion(db, input, staffActor(context));
     context.out(`Published version ${version.versionname} (number ${version.version}, id ${id}). Apps below ${version.version} are offered it from their next start.\n`);
   },
 };

@@ -11,6 +11,7 @@ import { hiringRecords } from './migrations/008_hiring_records.ts';
 import { searchInPublicOrder } from './migrations/009_search_in_public_order.ts';
 import { companyVerification } from './migrations/010_company_verification.ts';
 import { reports } from './migrations/011_reports.ts';
+import { staffAccounts } from './migrations/012_staff_accounts.ts';
 import { uploadCaps } from './migrations/013_upload_caps.ts';
 import { shortKeywordPieces } from './migrations/014_short_keyword_pieces.ts';
 import { privacy } from './migrations/016_privacy.ts';
@@ -30,6 +31,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '009_search_in_public_order': searchInPublicOrder,
   '010_company_verification': companyVerification,
   '011_reports': reports,
+  '012_staff_accounts': staffAccounts,
   '013_upload_caps': uploadCaps,
   '014_short_keyword_pieces': shortKeywordPieces,
   '016_privacy': privacy,

@@ -285,6 +285,42 @@ interface StaffActionsTable {
   created_at: string;
 }
 
+/** A member of the county's staff, who signs in to the console. */
+interface StaffMembersTable {
+  id: Id;
+  name: string;
+  mobile: string;
+  /** admin, reviewer or editor. */
+  role: string;
+  password_hash: string;
+  /** 1 after creation or a reset: the one-time password must be replaced at the next sign-in. */
+  must_change_password: Generated<number>;
+  /** Base32; null until the authenticator is set up. */
+  totp_secret: string | null;
+  /** The last time step a code was accepted for: each code works once. */
+  totp_last_step: Generated<number>;
+  disabled_at: string | null;
+  last_sign_in_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A console session; the cookie holds a random id, only its hash is kept. */
+interface StaffSessionsTable {
+  id: Id;
+  staff_id: number;
+  token_hash: string;
+  /** code, setup or full. */
+  stage: string;
+  /** The authenticator secret shown during set-up, kept until the first code proves it. */
+  totp_pending: string | null;
+  client_ip: Generated<string>;
+  user_agent: Generated<string>;
+  ended_at: string | null;
+  created_at: string;
+  last_seen_at: string;
+}
+
 interface ArticlesTable {
   id: Id;
   title: Text;
@@ -294,6 +330,8 @@ interface ArticlesTable {
   articleimage: Text;
   articlecontent: Text;
   created_at: string;
+  /** When staff took it out of the app's lists; null while published. */
+  withdrawn_at: string | null;
 }
 
 interface AppVersionsTable {
@@ -337,6 +375,8 @@ export interface Database {
   account_exports: AccountExportsTable;
   staff_actions: StaffActionsTable;
   reports: ReportsTable;
+  staff_members: StaffMembersTable;
+  staff_sessions: StaffSessionsTable;
   articles: ArticlesTable;
   app_versions: AppVersionsTable;
   job_pieces: JobPiecesTable;
@@ -369,6 +409,8 @@ export type CompanyBlock = Selectable<CompanyBlocksTable>;
 export type StaffAction = Selectable<StaffActionsTable>;
 export type ReportRow = Selectable<ReportsTable>;
 export type NewStaffAction = Insertable<StaffActionsTable>;
+export type StaffMember = Selectable<StaffMembersTable>;
+export type StaffSession = Selectable<StaffSessionsTable>;
 export type NewArticle = Insertable<ArticlesTable>;
 export type ArticleUpdate = Updateable<ArticlesTable>;
 export type NewAppVersion = Insertable<AppVersionsTable>;

@@ -1,4 +1,4 @@
-import { CONTENT_SECURITY_POLICY } from '@lanchuan/contract';
+import { CONTENT_SECURITY_POLICY, type PolicyDirective } from '@lanchuan/contract';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
@@ -30,7 +30,9 @@ async function registerRateLimit(app: FastifyInstance, limit: RateLimitConfig): 
  * helmet's headers, worked out once: with fixed directives they are the same on every response,
  * and setting them from a ready list costs a fraction of running helmet's chain per request.
  */
-export function securityHeaders(): Readonly<Record<string, string>> {
+export function securityHeaders(
+  policy: Readonly<Partial<Record<PolicyDirective | 'form-action', readonly string[]>>> = CONTENT_SECURITY_POLICY,
+): Readonly<Record<string, string>> {
   const headers: Record<string, string> = {};
   // helmet only sets (and removes) headers on the response, so a recorder stands in for one.
   const recorder = {
@@ -39,7 +41,7 @@ export function securityHeaders(): Readonly<Record<string, string>> {
     },
     removeHeader: () => undefined,
   };
-  const middleware = helmet({ contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY } });
+  const middleware = helmet({ contentSecurityPolicy: { useDefaults: false, directives: policy } });
   middleware({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
   return headers;
 }

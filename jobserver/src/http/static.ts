@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { API_PREFIX, IMG_PREFIX } from '@lanchuan/contract';
+import { API_PREFIX, CONSOLE_API_PREFIX, IMG_PREFIX } from '@lanchuan/contract';
 import type { Config } from '../config.ts';
 import { SEED_ASSETS_DIR } from '../seed/assets.ts';
 import { storedKeyOf, UPLOAD_URL_PREFIX, type ServedStorage } from '../uploads/storage.ts';
@@ -76,10 +76,11 @@ function appIndexExists(appDist: string): boolean {
   return existsSync(join(appDist, 'index.html'));
 }
 
-/** A path the app's own router owns: not the API, the pictures or the docs. */
+/** A path the app's own router owns: not the API, the pictures, the docs or the staff console. */
 function isAppPath(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0];
-  return (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/public/') && !path.startsWith('/docs');
+  return (request.method === 'GET' || request.method === 'HEAD')
+    && !path.startsWith('/public/') && !path.startsWith('/docs') && !path.startsWith('/staff');
 }
 
 /**
@@ -114,7 +115,7 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
       // The app's router owns these paths; its index.html must never be cached stale.
       return reply.header('cache-control', CACHE_PAGE).sendFile('index.html', config.appDist, { cacheControl: false });
     }
-    const msg = request.url.startsWith(API_PREFIX) ? '接口不存在' : '资源不存在';
+    const msg = request.url.startsWith(API_PREFIX) || request.url.startsWith(CONSOLE_API_PREFIX) ? '接口不存在' : '资源不存在';
     return reply.status(404).send(failure(msg));
   });
 }

@@ -47,3 +47,10 @@ export async function insertVersionIfNewest(db: Db, version: NewVersion): Promis
     throw error;
   }
 }
+
+/** Every published version, newest first (a county publishes a few a year). */
+export function publishedVersions(db: Db, limit = 200) {
+  return db.selectFrom('app_versions')
+    .select(['id', 'version', 'versionname', 'updateinfo', 'androidpath', 'iospath', 'published_at'])
+    .orderBy('version', 'desc').limit(limit).execute();
+}

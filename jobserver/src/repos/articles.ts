@@ -10,9 +10,10 @@ const ARTICLE_COLUMNS = [...ARTICLE_LIST_COLUMNS, 'articlecontent'] as const sat
 /** Rows per INSERT, well under both databases' limits on bound values. */
 const INSERT_BATCH = 200;
 
-/** Newest first; the id orders articles published together. */
+/** Published articles, newest first; the id orders articles published together. */
 function articlesQuery(db: Db) {
-  return db.selectFrom('articles').select(ARTICLE_LIST_COLUMNS).orderBy('created_at', 'desc').orderBy('id', 'desc');
+  return db.selectFrom('articles').select(ARTICLE_LIST_COLUMNS).where('withdrawn_at', 'is', null)
+    .orderBy('created_at', 'desc').orderBy('id', 'desc');
 }
 
 export async function latestArticles(db: Db, limit: number): Promise<Article[]> {
@@ -24,9 +25,19 @@ export async function articlePage(db: Db, pageSize: number, pageIndex: number): 
   return articlesQuery(db).limit(pageSize).offset(pageIndex * pageSize).execute();
 }
 
-/** One article with its body, as stored. */
+/** One published article with its body, as stored. */
 export async function findArticle(db: Db, id: number): Promise<Article | null> {
-  return (await db.selectFrom('articles').select(ARTICLE_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null;
+  return (await db.selectFrom('articles').select(ARTICLE_COLUMNS).where('id', '=', id).where('withdrawn_at', 'is', null).executeTakeFirst()) ?? null;
+}
+
+/** Staff see every article, withdrawn ones too, newest first. */
+export function staffArticlePage(db: Db, pageSize: number, pageIndex: number) {
+  return db.selectFrom('articles').select([...ARTICLE_LIST_COLUMNS, 'withdrawn_at'])
+    .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(pageSize).offset(pageIndex * pageSize).execute();
+}
+
+export async function staffArticle(db: Db, id: number) {
+  return db.selectFrom('articles').select([...ARTICLE_COLUMNS, 'withdrawn_at']).where('id', '=', id).executeTakeFirst();
 }
 
 /** Stores articles with their bodies sanitized: what is saved is already safe to show. */

@@ -19,3 +19,10 @@ export async function applicantsPage(db: Db, employerId: number, companyId: numb
     .offset(pageIndex * APPLICANT_PAGE_SIZE)
     .execute();
 }
+
+/** An employer's job-fair applicants for staff, newest import first. */
+export function applicantsForStaff(db: Db, employerId: number, limit = 1000) {
+  return db.selectFrom('jobfair_applicants')
+    .select(['id', 'name', 'mobilephone', 'wangjob', 'jobname', 'sex', 'age', 'created_at'])
+    .where('user_id', '=', employerId).orderBy('id', 'desc').limit(limit).execute();
+}

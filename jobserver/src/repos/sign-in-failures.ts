@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 
-export type FailureKind = 'password' | 'code' | 'taken';
+/** `staff`: a wrong password or one-time code at the staff console's sign-in. */
+export type FailureKind = 'password' | 'code' | 'taken' | 'staff';
 
 export interface FailureInput {
   account: string;

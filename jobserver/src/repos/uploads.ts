@@ -5,9 +5,15 @@ import type { Db } from './db.ts';
 
 export interface StoredUpload {
   path: string;
-  userId: number;
+  /** The account that uploaded it; null for staff pictures, which no account removal takes. */
+  userId: number | null;
   mime: string;
   size: number;
+}
+
+/** A picture staff added (an article's): no account's, so no cap counts it and no account removal takes it. */
+export async function recordStaffPicture(db: Db, picture: Omit<StoredUpload, 'userId'>, at: string): Promise<void> {
+  await db.insertInto('uploads').values({ path: picture.path, user_id: null, mime: picture.mime, size: picture.size, created_at: at }).execute();
 }
 
 /** The account's uploads from `since` on: how many and how many bytes. */
@@ -25,7 +31,7 @@ export async function uploadTotalsSince(db: Db, userId: number, since: string): 
  * pass a cap together. Answers the cap that refused it, or null once written.
  */
 export async function recordUploadWithinCaps(
-  db: Db, dialect: DialectName, upload: StoredUpload, caps: UploadCaps, dayStart: string, at: string,
+  db: Db, dialect: DialectName, upload: StoredUpload & { userId: number }, caps: UploadCaps, dayStart: string, at: string,
 ): Promise<CapReached | null> {
   return inTransaction(db, async (trx) => {
     await holdLock(trx, dialect, LOCK_SPACES.uploads, upload.userId);

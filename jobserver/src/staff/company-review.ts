@@ -1,15 +1,11 @@
 import type { Kysely } from 'kysely';
-import { VERIFY_APPROVED, VERIFY_PENDING, VERIFY_REFUSED, type VerifyState } from '@lanchuan/contract';
+import { VERIFY_APPROVED, VERIFY_REFUSED, VERIFY_STATE_TEXT, type VerifyState } from '@lanchuan/contract';
 import type { Database } from '../db/schema.ts';
 import type { CompanyReview } from '../repos/company-profiles.ts';
 import { logStaffAction } from '../repos/staff-actions.ts';
 
-/** How staff name the review states (as the employer's screens do). */
-export const VERIFY_STATE_NAMES: Readonly<Record<VerifyState, string>> = {
-  [VERIFY_PENDING]: '待审核',
-  [VERIFY_APPROVED]: '已认证',
-  [VERIFY_REFUSED]: '未通过',
-};
+/** How staff name the review states (as the employer's screens do), at the terminal and in the console. */
+export const VERIFY_STATE_NAMES: Readonly<Record<VerifyState, string>> = VERIFY_STATE_TEXT;
 
 /** The employer reads the reason on one line of the editor. */
 export const MAX_REFUSAL_REASON = 200;

@@ -19,3 +19,6 @@ export function detectImage(bytes: Buffer): ImageKind | null {
   }
   return null;
 }
+
+/** What a refused picture answers, in the app and the console alike. */
+export const PICTURE_KIND_MSG = '只能上传 JPEG、PNG 或 WebP 格式的图片';

@@ -52,6 +52,8 @@ const TARGETS = [
   ['app', 'icon/qiyeimg', 'png', 300, 300],
   // headers, panel cards and role pictures
   ['app', 'image/company_header', 'png', 1170, 468],
+  ['app', 'image/company_header', 'webp', 780, 312, '-780'],
+  ['app', 'image/company_header', 'webp', 1170, 468, '-1170'],
   ['app', 'image/ch-jl', 'png', 1080, 300],
   ['app', 'image/chqy', 'png', 1080, 300],
   ['app', 'image/reg_user', 'png', 450, 450],

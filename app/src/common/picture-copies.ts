@@ -10,3 +10,13 @@ export function webpCopies(path: string): string {
 
 /** How wide a full-width picture is drawn: the frame, at most 480 px on a wide screen. */
 export const FRAME_WIDTH_SIZES = '(max-width: 480px) 100vw, 480px';
+
+/**
+ * The same copies for a full-width background, as style text: the browser keeps the last
+ * declaration it understands, so one without `image-set` types keeps the plain picture.
+ */
+export function webpBackground(path: string): string {
+  const base = path.replace(/\.(png|jpe?g)$/, '');
+  return `background-image: url(${path}); ` +
+    `background-image: image-set(url(${base}-780.webp) type("image/webp") 2x, url(${base}-1170.webp) type("image/webp") 3x)`;
+}

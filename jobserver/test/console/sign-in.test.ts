@@ -68,6 +68,33 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
     expect((await again.call<SessionStateData>('session/code', { code: codeAt(secret, new Date(now)) })).body.data!.stage).toBe('full');
   });
 
+  it('after an admin resets the password: the one-time password and the code, then only a new password; after a code reset: only the authenticator', async () => {
+    freshTime();
+    const admin = await signedInBrowser(server.app, await createTestStaff(server.db, 'admin'), new Date(now));
+    const member = await createTestStaff(server.db, 'reviewer');
+    const reset = await admin.call<{ password: string }>('staff/reset-password', { id: member.id });
+    const oneTime = reset.body.data!.password;
+    expect((await new ConsoleBrowser(server.app).call('session/sign-in', { mobile: member.mobile, password: STAFF_PASSWORD })).status).toBe(401);
+
+    const browser = new ConsoleBrowser(server.app);
+    expect((await browser.call<SessionStateData>('session/sign-in', { mobile: member.mobile, password: oneTime })).body.data!.stage).toBe('code');
+    const afterCode = await browser.call<SessionStateData>('session/code', { code: codeAt(member.secret, new Date(now)) });
+    expect(afterCode.body.data).toMatchObject({ stage: 'setup', setup: { password: true, code: false } });
+    expect((await browser.call<SessionStateData>('session/setup-finish', { password: 'my own new password' })).body.data!.stage).toBe('full');
+
+    setNow(now + STEP);
+    expect((await admin.call('staff/reset-code', { id: member.id })).status).toBe(200);
+    expect((await browser.call('overview/counts')).status).toBe(401);
+    const again = new ConsoleBrowser(server.app);
+    const first = await again.call<SessionStateData>('session/sign-in', { mobile: member.mobile, password: 'my own new password' });
+    expect(first.body.data).toMatchObject({ stage: 'setup', setup: { password: false, code: true } });
+    const secret = (await again.call<{ secret: string }>('session/setup')).body.data!.secret;
+    expect(secret).not.toBe(member.secret);
+    expect((await again.call<SessionStateData>('session/setup-finish', { code: codeAt(secret, new Date(now)) })).body.data!.stage).toBe('full');
+    const logged = await server.db.selectFrom('staff_actions').select('action').where('target_kind', '=', 'staff').where('target_id', '=', member.id).orderBy('id').execute();
+    expect(logged.map((row) => row.action)).toEqual(['staff.reset-password', 'staff.reset-code']);
+  });
+
   const DRIFT = [
     { steps: -2, accepted: false },
     { steps: -1, accepted: true },

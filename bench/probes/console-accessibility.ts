@@ -9,6 +9,7 @@ import { buildServer } from '../../jobserver/src/app.ts';
 import { hashPassword } from '../../jobserver/src/auth/passwords.ts';
 import { loadConfig } from '../../jobserver/src/config.ts';
 import { seedDemo } from '../../jobserver/src/seed/seed.ts';
+import { sealCodeSecret } from '../../jobserver/src/staff-api/code-secret-box.ts';
 import { codeAt, newCodeSecret } from '../../jobserver/src/staff-api/one-time-code.ts';
 import { BUDGETS } from '../budgets.ts';
 import { within, type BenchRow } from '../table.ts';
@@ -32,12 +33,12 @@ const SCREENS = [
 const PASSWORD = 'bench-console-password';
 
 /** An administrator past the first sign-in, signed in through the console's API: the session cookie. */
-async function adminCookie(baseUrl: string, db: Awaited<ReturnType<typeof buildServer>>['db']): Promise<string> {
+async function adminCookie(baseUrl: string, { db, codeSecret }: Awaited<ReturnType<typeof buildServer>>): Promise<string> {
   const secret = newCodeSecret();
   const at = new Date().toISOString();
   await db.insertInto('staff_members').values({
     name: '测评管理员', mobile: '17799999999', role: 'admin', password_hash: await hashPassword(PASSWORD), must_change_password: 0,
-    totp_secret: secret, disabled_at: null, last_sign_in_at: null, created_at: at, updated_at: at,
+    totp_secret: sealCodeSecret(secret, codeSecret), disabled_at: null, last_sign_in_at: null, created_at: at, updated_at: at,
   }).execute();
   const post = (path: string, body: object, cookie = '') => fetch(`${baseUrl}${CONSOLE_API_PREFIX}${path}`, {
     method: 'POST', headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) }, body: JSON.stringify(body),
@@ -76,7 +77,7 @@ export async function consoleAccessibilityRows(repoRoot: string): Promise<BenchR
     await seedDemo(server.db, { uploadDir: config.uploadDir });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-    const cookie = await adminCookie(baseUrl, server.db);
+    const cookie = await adminCookie(baseUrl, server);
     const rows: BenchRow[] = [];
     for (const screen of SCREENS) {
       const result = await lighthouse(`${baseUrl}/staff/#${screen.route}`, {

@@ -295,7 +295,7 @@ interface StaffMembersTable {
   password_hash: string;
   /** 1 after creation or a reset: the one-time password must be replaced at the next sign-in. */
   must_change_password: Generated<number>;
-  /** Base32; null until the authenticator is set up. */
+  /** The authenticator secret, sealed under the server's key (`staff-api/code-secret-box.ts`); null until set up. */
   totp_secret: string | null;
   /** The last time step a code was accepted for: each code works once. */
   totp_last_step: Generated<number>;
@@ -312,7 +312,7 @@ interface StaffSessionsTable {
   token_hash: string;
   /** code, setup or full. */
   stage: string;
-  /** The authenticator secret shown during set-up, kept until the first code proves it. */
+  /** The authenticator secret shown during set-up, sealed like `totp_secret`, kept until the first code proves it. */
   totp_pending: string | null;
   client_ip: Generated<string>;
   user_agent: Generated<string>;

@@ -14,6 +14,7 @@ export const CONSOLE_MSG = {
   codeWrong: '动态码错误，请查看验证器中的最新动态码',
   codeUsed: '该动态码已使用，请等待下一个动态码',
   setupFirst: '请先扫描二维码添加验证器',
+  codeUnreadable: '验证器需要重新设置，请联系管理员重置',
   passwordShort: `新密码至少${STAFF_PASSWORD_MIN}位`,
   passwordLong: `新密码不能超过${STAFF_PASSWORD_MAX}位`,
   passwordSame: '新密码不能与一次性密码相同',

@@ -6,6 +6,7 @@ import type { StaffMember } from '../db/schema.ts';
 import { ApiRefusal, badInput } from '../http/envelope.ts';
 import { forgetFailure } from '../repos/sign-in-failures.ts';
 import { setPendingSecret, setSessionStage, type SessionStage } from '../repos/staff-sessions.ts';
+import { openCodeSecret, sealCodeSecret } from './code-secret-box.ts';
 import { codeStep, codeUri, CODE_ISSUER, newCodeSecret } from './one-time-code.ts';
 import { CONSOLE_MSG, staffLockedMsg } from './messages.ts';
 import { csrfOf, newSessionId, sessionHash } from './session-cookie.ts';
@@ -107,7 +108,9 @@ async function promote(request: FastifyRequest, reply: FastifyReply, session: Co
 export async function signInWithCode(request: FastifyRequest, reply: FastifyReply, session: ConsoleSession, code: string): Promise<SessionState> {
   const { member } = session;
   if (session.row.stage !== 'code' || member.totp_secret === null) throw new ApiRefusal(403, CONSOLE_MSG.stepMissing);
-  const step = await acceptCode(request, member, member.totp_secret, code);
+  const secret = openCodeSecret(member.totp_secret, request.server.codeSecret);
+  if (secret === null) throw new ApiRefusal(403, CONSOLE_MSG.codeUnreadable);
+  const step = await acceptCode(request, member, secret, code);
   await request.server.db.updateTable('staff_members').set({ totp_last_step: step }).where('id', '=', member.id).execute();
   const stage = stageAfterCode(member);
   const id = await promote(request, reply, session, stage);
@@ -118,7 +121,7 @@ export async function signInWithCode(request: FastifyRequest, reply: FastifyRepl
 export async function beginCodeSetup(request: FastifyRequest, session: ConsoleSession): Promise<ConsoleData<'session/setup'>> {
   if (!setupNeeds(session.member).code) throw new ApiRefusal(403, CONSOLE_MSG.stepMissing);
   const secret = newCodeSecret();
-  await setPendingSecret(request.server.db, session.row.id, secret);
+  await setPendingSecret(request.server.db, session.row.id, sealCodeSecret(secret, request.server.codeSecret));
   const label = session.member.name;
   return { secret, uri: codeUri(secret, label), issuer: CODE_ISSUER, label };
 }
@@ -151,8 +154,11 @@ export async function finishSetup(
     if (await passwordMatches(password, member.password_hash, request.ip)) throw badInput(CONSOLE_MSG.passwordSame);
     passwordHash = await hashNewPassword(password, request.ip);
   }
+  // The pending secret stays sealed as it was stored; it is opened only to check the code.
   const secret = needs.code ? row.totp_pending! : member.totp_secret;
-  const step = needs.code ? await acceptCode(request, member, secret!, body.code!) : member.totp_last_step;
+  const pending = needs.code ? openCodeSecret(row.totp_pending!, request.server.codeSecret) : null;
+  if (needs.code && pending === null) throw badInput(CONSOLE_MSG.setupFirst);
+  const step = needs.code ? await acceptCode(request, member, pending!, body.code!) : member.totp_last_step;
   const at = request.server.clock().toISOString();
   const updated = { password_hash: passwordHash, must_change_password: 0, totp_secret: secret, totp_last_step: step, updated_at: at };
   await db.updateTable('staff_members').set(updated).where('id', '=', member.id).execute();

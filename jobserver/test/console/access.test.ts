@@ -53,7 +53,7 @@ describe.each(serverKinds)('who may call what in the console API on $dialect', (
   const browsers = {} as Record<StaffRole, ConsoleBrowser>;
   beforeAll(async () => {
     server = await kind.start();
-    for (const role of STAFF_ROLES) browsers[role] = await signedInBrowser(server.app, await createTestStaff(server.db, role));
+    for (const role of STAFF_ROLES) browsers[role] = await signedInBrowser(server.app, await createTestStaff(server, role));
   });
   afterAll(async () => server?.close());
 
@@ -129,7 +129,7 @@ describe('the console session cookie', () => {
   ])('is httpOnly, SameSite=Strict, for the console API only; Secure $secure', async ({ secureCookies, name, secure }) => {
     const server = await serverKinds[0].start({ secureCookies });
     try {
-      const member = await createTestStaff(server.db, 'editor');
+      const member = await createTestStaff(server, 'editor');
       const browser = new ConsoleBrowser(server.app);
       const answer = await browser.call('session/sign-in', { mobile: member.mobile, password: 'correct horse battery' });
       const header = String(answer.response.headers['set-cookie']);

@@ -11,7 +11,7 @@ describe.each(serverKinds)('accounts in the console on $dialect', (kind) => {
   let reviewerName: string;
   beforeAll(async () => {
     server = await kind.start();
-    const member = await createTestStaff(server.db, 'reviewer');
+    const member = await createTestStaff(server, 'reviewer');
     reviewerName = member.name;
     reviewer = await signedInBrowser(server.app, member);
   });

@@ -13,7 +13,7 @@ describe.each(serverKinds)('policy and news articles in the console on $dialect'
   beforeAll(async () => {
     PNG = await makePicture('png');
     server = await kind.start({ answerCacheMs: 0 });
-    editor = await signedInBrowser(server.app, await createTestStaff(server.db, 'editor'));
+    editor = await signedInBrowser(server.app, await createTestStaff(server, 'editor'));
   });
   afterAll(async () => server?.close());
 

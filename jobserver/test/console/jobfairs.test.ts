@@ -15,7 +15,7 @@ describe.each(serverKinds)('job-fair applicants in the console on $dialect', (ki
   let employerId: number;
   beforeAll(async () => {
     server = await kind.start();
-    editor = await signedInBrowser(server.app, await createTestStaff(server.db, 'editor'));
+    editor = await signedInBrowser(server.app, await createTestStaff(server, 'editor'));
     const employer = await createEmployer(server.db, { name: '澜川县招聘会测试有限公司', licensecode: licenceCode() });
     employerId = employer.id;
     employerMobile = (await server.db.selectFrom('users').select('mobile').where('id', '=', employer.id).executeTakeFirstOrThrow()).mobile;

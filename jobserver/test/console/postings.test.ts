@@ -12,7 +12,7 @@ describe.each(serverKinds)('searching postings in the console on $dialect', (kin
   const ids = { open: 0, closed: 0, deleted: 0, other: 0 };
   beforeAll(async () => {
     server = await kind.start();
-    reviewer = await signedInBrowser(server.app, await createTestStaff(server.db, 'reviewer'));
+    reviewer = await signedInBrowser(server.app, await createTestStaff(server, 'reviewer'));
     const { companyId } = await createEmployer(server.db, { name: '澜川县搜索测试物流有限公司', licensecode: licenceCode() });
     ids.open = await createJob(server.db, companyId, { name: '冷库仓管员' });
     ids.closed = await createJob(server.db, companyId, { name: '冷库搬运工', status: JOB_HIDDEN });

@@ -14,10 +14,10 @@ describe.each(serverKinds)('the company review in the console on $dialect', (kin
   let reviewerName: string;
   beforeAll(async () => {
     server = await kind.start();
-    const member = await createTestStaff(server.db, 'reviewer');
+    const member = await createTestStaff(server, 'reviewer');
     reviewerName = member.name;
     reviewer = await signedInBrowser(server.app, member);
-    admin = await signedInBrowser(server.app, await createTestStaff(server.db, 'admin'));
+    admin = await signedInBrowser(server.app, await createTestStaff(server, 'admin'));
   });
   afterAll(async () => server?.close());
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionStateData } from '@lanchuan/contract';
 import { runStaff } from '../../src/cli/run.ts';
+import { sealCodeSecret } from '../../src/staff-api/code-secret-box.ts';
 import { codeAt } from '../../src/staff-api/one-time-code.ts';
 import { startClockedServer, type ClockedServer } from '../helpers/clocked-server.ts';
 import { serverKinds } from '../helpers/server.ts';
@@ -57,6 +58,8 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
       expect((await browser.call('session/setup-finish', body)).body.msg).toBe(msg);
     }
     const done = await browser.call<SessionStateData>('session/setup-finish', { password: 'a long new password', code: good });
+    const stored = await server.db.selectFrom('staff_members').select('totp_secret').where('mobile', '=', '17711110001').executeTakeFirstOrThrow();
+    expect(stored.totp_secret).not.toContain(secret);
     expect(done.body.data).toMatchObject({ stage: 'full', setup: { password: false, code: false } });
     expect((await browser.call('overview/counts')).status).toBe(200);
 
@@ -66,6 +69,43 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
     const again = new ConsoleBrowser(server.app);
     expect((await again.call<SessionStateData>('session/sign-in', { mobile: '17711110001', password: 'a long new password' })).body.data!.stage).toBe('code');
     expect((await again.call<SessionStateData>('session/code', { code: codeAt(secret, new Date(now)) })).body.data!.stage).toBe('full');
+  });
+
+  it('after an admin resets the password: the one-time password and the code, then only a new password; after a code reset: only the authenticator', async () => {
+    freshTime();
+    const admin = await signedInBrowser(server.app, await createTestStaff(server, 'admin'), new Date(now));
+    const member = await createTestStaff(server, 'reviewer');
+    const reset = await admin.call<{ password: string }>('staff/reset-password', { id: member.id });
+    const oneTime = reset.body.data!.password;
+    expect((await new ConsoleBrowser(server.app).call('session/sign-in', { mobile: member.mobile, password: STAFF_PASSWORD })).status).toBe(401);
+
+    const browser = new ConsoleBrowser(server.app);
+    expect((await browser.call<SessionStateData>('session/sign-in', { mobile: member.mobile, password: oneTime })).body.data!.stage).toBe('code');
+    const afterCode = await browser.call<SessionStateData>('session/code', { code: codeAt(member.secret, new Date(now)) });
+    expect(afterCode.body.data).toMatchObject({ stage: 'setup', setup: { password: true, code: false } });
+    expect((await browser.call<SessionStateData>('session/setup-finish', { password: 'my own new password' })).body.data!.stage).toBe('full');
+
+    setNow(now + STEP);
+    expect((await admin.call('staff/reset-code', { id: member.id })).status).toBe(200);
+    expect((await browser.call('overview/counts')).status).toBe(401);
+    const again = new ConsoleBrowser(server.app);
+    const first = await again.call<SessionStateData>('session/sign-in', { mobile: member.mobile, password: 'my own new password' });
+    expect(first.body.data).toMatchObject({ stage: 'setup', setup: { password: false, code: true } });
+    const secret = (await again.call<{ secret: string }>('session/setup')).body.data!.secret;
+    expect(secret).not.toBe(member.secret);
+    expect((await again.call<SessionStateData>('session/setup-finish', { code: codeAt(secret, new Date(now)) })).body.data!.stage).toBe('full');
+    const logged = await server.db.selectFrom('staff_actions').select('action').where('target_kind', '=', 'staff').where('target_id', '=', member.id).orderBy('id').execute();
+    expect(logged.map((row) => row.action)).toEqual(['staff.reset-password', 'staff.reset-code']);
+  });
+
+  it('a secret sealed under another server key asks for a new set-up instead of accepting any code', async () => {
+    freshTime();
+    const member = await createTestStaff(server, 'editor');
+    await server.db.updateTable('staff_members').set({ totp_secret: sealCodeSecret(member.secret, Buffer.alloc(32, 7)) }).where('id', '=', member.id).execute();
+    const browser = new ConsoleBrowser(server.app);
+    await browser.call('session/sign-in', { mobile: member.mobile, password: STAFF_PASSWORD });
+    const answer = await browser.call('session/code', { code: codeAt(member.secret, new Date(now)) });
+    expect([answer.status, answer.body.msg]).toEqual([403, '验证器需要重新设置，请联系管理员重置']);
   });
 
   const DRIFT = [
@@ -78,7 +118,7 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
 
   it.each(DRIFT)('a code $steps step(s) off the server\'s clock: accepted $accepted', async ({ steps, accepted }) => {
     freshTime();
-    const member = await createTestStaff(server.db, 'editor');
+    const member = await createTestStaff(server, 'editor');
     const browser = new ConsoleBrowser(server.app);
     await browser.call('session/sign-in', { mobile: member.mobile, password: STAFF_PASSWORD });
     const answer = await browser.call<SessionStateData>('session/code', { code: codeAt(member.secret, new Date(now + steps * STEP)) });
@@ -88,7 +128,7 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
 
   it('a code works once: the same code again, even in a new sign-in, is refused', async () => {
     freshTime();
-    const member = await createTestStaff(server.db, 'editor');
+    const member = await createTestStaff(server, 'editor');
     await signedInBrowser(server.app, member, new Date(now));
     const browser = new ConsoleBrowser(server.app);
     await browser.call('session/sign-in', { mobile: member.mobile, password: STAFF_PASSWORD });
@@ -98,7 +138,7 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
 
   it('five wrong passwords or codes lock the number for 15 minutes, the right password too; then it opens', async () => {
     freshTime();
-    const member = await createTestStaff(server.db, 'reviewer');
+    const member = await createTestStaff(server, 'reviewer');
     const browser = new ConsoleBrowser(server.app);
     for (let k = 0; k < 3; k += 1) {
       expect((await browser.call('session/sign-in', { mobile: member.mobile, password: 'wrong password!' })).body.msg).toBe('手机号码或密码错误');
@@ -116,9 +156,9 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
 
   it('a session ends after 30 minutes unused, and after 12 hours however busy', async () => {
     freshTime();
-    const member = await createTestStaff(server.db, 'editor');
+    const member = await createTestStaff(server, 'editor');
     const idle = await signedInBrowser(server.app, member, new Date(now));
-    const busy = await signedInBrowser(server.app, await createTestStaff(server.db, 'editor'), new Date(now));
+    const busy = await signedInBrowser(server.app, await createTestStaff(server, 'editor'), new Date(now));
     const started = now;
     setNow(started + 29 * MINUTE);
     expect((await idle.call('overview/counts')).status).toBe(200);
@@ -135,7 +175,7 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
 
   it('signing out ends the session on the server: the old cookie opens nothing', async () => {
     freshTime();
-    const browser = await signedInBrowser(server.app, await createTestStaff(server.db, 'admin'), new Date(now));
+    const browser = await signedInBrowser(server.app, await createTestStaff(server, 'admin'), new Date(now));
     const cookie = browser.cookie;
     const out = await browser.call('session/sign-out');
     expect([out.status, browser.cookie]).toEqual([200, null]);
@@ -145,7 +185,7 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
 
   it('the cookie of the half-done sign-in opens nothing once the sign-in is whole (a new id is issued)', async () => {
     freshTime();
-    const member = await createTestStaff(server.db, 'admin');
+    const member = await createTestStaff(server, 'admin');
     const browser = new ConsoleBrowser(server.app);
     await browser.call('session/sign-in', { mobile: member.mobile, password: STAFF_PASSWORD });
     const before = browser.cookie;
@@ -160,11 +200,11 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
 
   it('a staff member sees their own sessions and ends another one', async () => {
     freshTime();
-    const member: TestStaff = await createTestStaff(server.db, 'reviewer');
+    const member: TestStaff = await createTestStaff(server, 'reviewer');
     const office = await signedInBrowser(server.app, member, new Date(now));
     setNow(now + STEP);
     const home = await signedInBrowser(server.app, member, new Date(now));
-    const someoneElse = await signedInBrowser(server.app, await createTestStaff(server.db, 'reviewer'), new Date(now));
+    const someoneElse = await signedInBrowser(server.app, await createTestStaff(server, 'reviewer'), new Date(now));
 
     const list = await office.call<{ id: number; current: boolean }[]>('session/list');
     expect(list.body.data!.map((row) => row.current)).toEqual([false, true]);
@@ -180,9 +220,9 @@ describe.each(serverKinds)('staff sign-in and sessions on $dialect', (kind) => {
 
   it('disabling an account ends its sessions at once; an admin cannot disable themselves', async () => {
     freshTime();
-    const admin = await createTestStaff(server.db, 'admin');
+    const admin = await createTestStaff(server, 'admin');
     const adminBrowser = await signedInBrowser(server.app, admin, new Date(now));
-    const editor = await createTestStaff(server.db, 'editor');
+    const editor = await createTestStaff(server, 'editor');
     const editorBrowser = await signedInBrowser(server.app, editor, new Date(now));
 
     expect((await adminBrowser.call('staff/disable', { id: admin.id })).body.msg).toBe('不能停用自己的账号');

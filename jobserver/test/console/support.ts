@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { CONSOLE_API_PREFIX, CSRF_HEADER, type ConsolePath, type Envelope, type StaffRole } from '@lanchuan/contract';
 import { hashPassword } from '../../src/auth/passwords.ts';
 import type { Database } from '../../src/db/schema.ts';
+import { sealCodeSecret } from '../../src/staff-api/code-secret-box.ts';
 import { codeAt, newCodeSecret } from '../../src/staff-api/one-time-code.ts';
 
 export const STAFF_PASSWORD = 'correct horse battery';
@@ -20,15 +21,16 @@ export interface TestStaff {
   secret: string;
 }
 
-/** A staff member past the first sign-in: their own password (STAFF_PASSWORD) and an authenticator. */
-export async function createTestStaff(db: Kysely<Database>, role: StaffRole, at = new Date()): Promise<TestStaff> {
+/** A staff member past the first sign-in: their own password (STAFF_PASSWORD) and an authenticator, sealed under the server's key. */
+export async function createTestStaff(server: { db: Kysely<Database>; app: FastifyInstance }, role: StaffRole, at = new Date()): Promise<TestStaff> {
+  const { db } = server;
   serial += 1;
   const name = `测试员${serial}`;
   const mobile = `1770000${String(serial).padStart(4, '0')}`;
   const secret = newCodeSecret();
   const stamp = at.toISOString();
   const { id } = await db.insertInto('staff_members').values({
-    name, mobile, role, password_hash: await passwordHash(), must_change_password: 0, totp_secret: secret,
+    name, mobile, role, password_hash: await passwordHash(), must_change_password: 0, totp_secret: sealCodeSecret(secret, server.app.codeSecret),
     disabled_at: null, last_sign_in_at: null, created_at: stamp, updated_at: stamp,
   }).returning('id').executeTakeFirstOrThrow();
   return { id, name, mobile, secret };

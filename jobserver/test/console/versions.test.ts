@@ -16,7 +16,7 @@ describe.each(serverKinds)('publishing an app version in the console on $dialect
   let editorName: string;
   beforeAll(async () => {
     server = await kind.start();
-    const member = await createTestStaff(server.db, 'editor');
+    const member = await createTestStaff(server, 'editor');
     editorName = member.name;
     editor = await signedInBrowser(server.app, member);
   });

@@ -10,8 +10,9 @@ const COUNTED_TABLES = ['users', 'jobs', 'applications', 'invitations'] as const
  */
 export const staffAccounts: SchemaMigration = {
   async up(db, dialect) {
-    // `role`: admin, reviewer or editor. The one-time-code secret is null until set up at the
-    // first sign-in; `totp_last_step` is the last time step used, so a code works once.
+    // `role`: admin, reviewer or editor. The one-time-code secret (sealed under the server's key)
+    // is null until set up at the first sign-in; `totp_last_step` is the last time step used, so
+    // a code works once.
     let members = addId(db.schema.createTable('staff_members'), dialect)
       .addColumn('name', 'text', (col) => col.notNull())
       .addColumn('mobile', 'text', (col) => col.notNull().unique())

@@ -1,5 +1,5 @@
 import { MAX_VERSION_NUMBER } from '@lanchuan/contract';
-import type { VersionField, VersionProblem } from '../staff/version-release.ts';
+import type { VersionField, VersionProblem } from '../../staff/version-release.ts';
 
 const LABELS: Readonly<Record<VersionField, string>> = {
   number: '版本号', name: '版本名称', summary: '更新说明', androidUrl: '安卓安装包地址', iosUrl: 'iOS 应用商店地址',

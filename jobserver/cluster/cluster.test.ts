@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { request } from 'node:http';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runStaff } from '../src/cli/run.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type EndpointPath } from '@lanchuan/contract';
 import { CLUSTER_RATE_LIMIT, startCluster, type Cluster, type JobServer } from './cluster.ts';
@@ -112,6 +115,23 @@ describe.skipIf(!postgresUrl)('two job servers behind nginx on PostgreSQL, Redis
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^image\//);
       expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    }
+  });
+
+  it('a picture a staff command adds goes to the bucket, and both servers serve it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanchuan-staff-'));
+    try {
+      writeFileSync(join(dir, 'story.html'), '<p>集群检查的文章</p>');
+      writeFileSync(join(dir, 'cover.png'), PICTURE);
+      let out = '';
+      let err = '';
+      const io = { out: (text: string) => void (out += text), err: (text: string) => void (err += text), env: cluster.env, cwd: dir };
+      expect(await runStaff(['article', '--file', 'story.html', '--title', '集群检查', '--image', 'cover.png'], io), err).toBe(0);
+      const id = Number(/\d+/.exec(out)?.[0]);
+      const { data } = await api<{ articleimage: string }>(a, 'article/newbyid', { id });
+      for (const base of [a, b]) expect((await fetch(new URL(`/public${data.articleimage}`, base))).status).toBe(200);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

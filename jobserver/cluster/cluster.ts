@@ -25,6 +25,8 @@ export interface Cluster {
   servers: [JobServer, JobServer];
   redis: RedisServer;
   databaseUrl: string;
+  /** The settings both servers run with (less their port), for a staff command run beside them. */
+  env: Record<string, string>;
   s3: { stop(): Promise<void>; start(): Promise<void> };
   close(): Promise<void>;
 }
@@ -115,6 +117,7 @@ export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER
     servers: [a, b],
     redis,
     databaseUrl: scratch.databaseUrl,
+    env: env(portB, false),
     s3: {
       stop: () => s3.close(),
       async start() {

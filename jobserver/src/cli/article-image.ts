@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { PICTURE_MAX_BYTES } from '@lanchuan/contract';
 import { detectImage, type ImageKind } from '../uploads/images.ts';
 import { reencodePicture } from '../uploads/re-encode.ts';
-import { directoryStorage, newUploadKey, UPLOAD_URL_PREFIX, uploadUrl } from '../uploads/storage.ts';
+import { newUploadKey, storageAt, storedKeyOf, UPLOAD_URL_PREFIX, uploadUrl, type UploadLocation } from '../uploads/storage.ts';
 import { StaffError } from './command.ts';
 import { uploadFileOf } from './upload-files.ts';
 
@@ -13,12 +13,27 @@ export function isStoredPath(value: string): boolean {
   return value.startsWith(UPLOAD_URL_PREFIX);
 }
 
-/** A picture already in the upload directory, named by its stored path. */
-export async function existingUpload(uploadDir: string, path: string): Promise<string> {
-  const file = STORED_PATH.test(path) && !path.split('/').includes('..') ? uploadFileOf(uploadDir, path) : null;
-  if (!file) throw new StaffError(`--image "${path}" is not a stored picture path like /uploads/202612/ab12.jpg`);
-  const found = await stat(file).catch(() => null);
-  if (!found?.isFile()) throw new StaffError(`--image ${path}: no such picture in ${uploadDir}`);
+/** Whether the store holds the picture of a stored path: the file in the directory, or the bucket's object. */
+async function isStored(location: UploadLocation, path: string): Promise<boolean> {
+  if (typeof location === 'string') {
+    const file = uploadFileOf(location, path);
+    return file !== null && (await stat(file).catch(() => null))?.isFile() === true;
+  }
+  const key = storedKeyOf(path);
+  if (key === null || !location.read) return key !== null;
+  const found = await location.read(key);
+  found?.body.resume();
+  return found !== null;
+}
+
+/** A picture already in the upload store, named by its stored path. */
+export async function existingUpload(location: UploadLocation, path: string): Promise<string> {
+  if (!STORED_PATH.test(path) || path.split('/').includes('..')) {
+    throw new StaffError(`--image "${path}" is not a stored picture path like /uploads/202612/ab12.jpg`);
+  }
+  if (!(await isStored(location, path))) {
+    throw new StaffError(`--image ${path}: no such picture in ${typeof location === 'string' ? location : 'the upload store'}`);
+  }
   return path;
 }
 
@@ -31,7 +46,7 @@ export interface NewPicture {
 }
 
 /** Copies a local picture into the upload directory under a fresh name, written anew as an upload is (no metadata, at most 1600 px). */
-export async function storePicture(uploadDir: string, file: string): Promise<NewPicture> {
+export async function storePicture(location: UploadLocation, file: string): Promise<NewPicture> {
   const bytes = await readFile(file).catch((error: NodeJS.ErrnoException) => {
     throw new StaffError(`--image ${file}: ${error.code === 'ENOENT' ? 'no such file' : error.message}`);
   });
@@ -42,7 +57,7 @@ export async function storePicture(uploadDir: string, file: string): Promise<New
   if (picture === 'undecodable') throw new StaffError(`--image ${file} is damaged or not a picture`);
   if (picture === 'oversized') throw new StaffError(`--image ${file} has too many pixels to be read`);
   const key = newUploadKey(kind.extension);
-  const storage = directoryStorage(uploadDir);
+  const storage = storageAt(location);
   await storage.put(key, picture, kind.mime);
   return {
     path: uploadUrl(key),

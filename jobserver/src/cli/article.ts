@@ -5,6 +5,7 @@ import { now } from '../db/time.ts';
 import type { Db } from '../repos/db.ts';
 import { articleHtmlFrom } from './article-html.ts';
 import { existingUpload, isStoredPath, storePicture, type NewPicture } from './article-image.ts';
+import type { UploadLocation } from '../uploads/storage.ts';
 import { optional, StaffError, UsageError, type OptionValues, type StaffCommand, type StaffContext } from './command.ts';
 import { setArticleVisibility } from '../staff/article-visibility.ts';
 import { countyTime } from '@lanchuan/contract';
@@ -77,7 +78,7 @@ async function logArticle(db: Db, request: ArticleRequest, id: number, action: s
 }
 
 /** Adds or updates one article; on any failure nothing is stored, not even its picture. */
-export async function saveArticle(db: Kysely<Database>, uploadDir: string, request: ArticleRequest): Promise<SavedArticle> {
+export async function saveArticle(db: Kysely<Database>, uploads: UploadLocation, request: ArticleRequest): Promise<SavedArticle> {
   if (request.id === undefined && ((request.file === undefined && request.html === undefined) || request.title === undefined)) {
     throw new UsageError('a new article needs --file and --title (or give --id to update one)');
   }
@@ -93,9 +94,9 @@ export async function saveArticle(db: Kysely<Database>, uploadDir: string, reque
   let picture: NewPicture | null = null;
   if (request.image !== undefined) {
     if (isStoredPath(request.image)) {
-      fields.articleimage = await existingUpload(uploadDir, request.image);
+      fields.articleimage = await existingUpload(uploads, request.image);
     } else {
-      picture = await storePicture(uploadDir, request.image);
+      picture = await storePicture(uploads, request.image);
       fields.articleimage = picture.path;
     }
   }
@@ -176,7 +177,7 @@ goes to the top of the lists. The article's id is printed.`,
       who: { actor: staffActor(context), at: now() },
     };
     const { db } = await context.database();
-    const saved = await saveArticle(db, context.uploadDir, request);
+    const saved = await saveArticle(db, context.uploads(), request);
     context.out(`${saved.action === 'added' ? 'Added' : 'Updated'} article ${saved.id}.\n`);
   },
 };

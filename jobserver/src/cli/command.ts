@@ -1,5 +1,6 @@
 import type { ParseArgsConfig } from 'node:util';
 import type { DatabaseHandle } from '../db/connect.ts';
+import type { UploadLocation } from '../uploads/storage.ts';
 
 /** A staff command's failure: the message is for the person at the terminal; nothing was changed. */
 export class StaffError extends Error {
@@ -28,6 +29,8 @@ export interface StaffContext extends StaffIo {
   /** As given by --database or DATABASE_URL. */
   databaseUrl: string;
   uploadDir: string;
+  /** Where pictures are kept: the bucket of the server's settings, else `uploadDir` (also when --upload-dir is given). */
+  uploads(): UploadLocation;
   /** The database, migrated; opened on first use and closed when the command ends. */
   database(): Promise<DatabaseHandle>;
 }

@@ -3,7 +3,7 @@ import type { Database } from '../db/schema.ts';
 import { now } from '../db/time.ts';
 import { accountData } from '../privacy/account-data.ts';
 import { removeAccount as removeAccountOf, type RemovalMode, type RemovedAccount as Removed, type RowCounts } from '../privacy/account-removal.ts';
-import { directoryStorage } from '../uploads/storage.ts';
+import { storageAt, type UploadLocation } from '../uploads/storage.ts';
 import { accountLabel, findAccount } from './account-ref.ts';
 import { removeUploadFiles } from './upload-files.ts';
 import { required, StaffError, type StaffCommand } from './command.ts';
@@ -22,10 +22,10 @@ export interface RemovedAccount extends Removed {
  * (the console), the removal is written to the staff action log.
  */
 export async function removeAccount(
-  db: Kysely<Database>, uploadDir: string, ref: string, mode: RemovalMode, who?: StaffActor,
+  db: Kysely<Database>, uploads: UploadLocation, ref: string, mode: RemovalMode, who?: StaffActor,
 ): Promise<RemovedAccount> {
   const user = await findAccount(db, ref);
-  const removed = await removeAccountOf(db, user.id, mode, (paths) => removeUploadFiles(directoryStorage(uploadDir), paths));
+  const removed = await removeAccountOf(db, user.id, mode, (paths) => removeUploadFiles(storageAt(uploads), paths));
   if (!removed) throw new StaffError(`${accountLabel(user)} is already gone`);
   if (who) {
     await logStaffAction(db, {
@@ -91,7 +91,7 @@ job-fair applicants, SMS codes, failed sign-ins and uploaded pictures no kept ro
     if (values.yes !== true) {
       throw new StaffError(`${await preview(db, ref)} Nothing was changed; add --yes to ${mode === 'delete' ? 'delete it' : 'anonymise it'}.`);
     }
-    const result = await removeAccount(db, context.uploadDir, ref, mode, { actor: staffActor(context), at: now() });
+    const result = await removeAccount(db, context.uploads(), ref, mode, { actor: staffActor(context), at: now() });
     const done = mode === 'delete' ? 'Deleted' : 'Anonymised';
     const lines = [`${done} ${result.label}.`, `  rows deleted: ${describeCounts(result.deleted)}`];
     if (mode === 'anonymise') lines.push(`  rows blanked: ${describeCounts(result.changed)}`);

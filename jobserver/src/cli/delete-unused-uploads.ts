@@ -1,5 +1,5 @@
 import { deleteUnusedUploads, UNUSED_UPLOAD_GRACE_MS, type UnusedUploadsReport } from '../uploads/unused-cleanup.ts';
-import { directoryStorage } from '../uploads/storage.ts';
+import { storageAt } from '../uploads/storage.ts';
 import { StaffError, type StaffCommand } from './command.ts';
 
 /** "2.4 MB", "512 KB", "0 B": enough to tell what was freed. */
@@ -33,7 +33,7 @@ Usage: staff delete-unused-uploads [--dry-run]
   async run(context, values) {
     const dryRun = values['dry-run'] === true;
     const { db } = await context.database();
-    const report = await deleteUnusedUploads(db, directoryStorage(context.uploadDir), new Date(), { dryRun });
+    const report = await deleteUnusedUploads(db, storageAt(context.uploads()), new Date(), { dryRun });
     context.out(summary(report, dryRun));
     if (report.failed.length > 0) {
       throw new StaffError(`${report.failed.length} upload(s) could not be deleted and are tried again next time:\n  ${report.failed.join('\n  ')}`);

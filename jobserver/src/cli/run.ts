@@ -5,6 +5,8 @@ import { migrateToLatest } from '../db/migrate.ts';
 import { optional, StaffError, UsageError, type OptionTable, type OptionValues, type StaffCommand, type StaffContext, type StaffIo } from './command.ts';
 import { staffCommands } from './commands.ts';
 import { databaseFromCaller, fromCaller } from './paths.ts';
+import type { UploadLocation } from '../uploads/storage.ts';
+import { uploadStorageFor } from '../uploads/store-for.ts';
 
 export const EXIT_OK = 0;
 export const EXIT_FAILED = 1;
@@ -74,14 +76,18 @@ function settings(io: StaffIo): Config {
 }
 
 /** The command line's database and upload directory; the server's settings for what it leaves out. */
-function locations(values: OptionValues, io: StaffIo): { databaseUrl: string; uploadDir: string } {
+function locations(values: OptionValues, io: StaffIo): { databaseUrl: string; uploadDir: string; uploads: () => UploadLocation } {
   const database = optional(values, 'database');
   const uploads = optional(values, 'upload-dir');
   let config: Config | undefined;
   const configured = (): Config => (config ??= settings(io));
+  let location: UploadLocation | undefined;
   return {
     databaseUrl: database === undefined ? configured().databaseUrl : databaseFromCaller(io.cwd, database),
     uploadDir: uploads === undefined ? configured().uploadDir : fromCaller(io.cwd, uploads),
+    // A bucket the settings name, opened only when a command keeps or removes pictures.
+    uploads: () => (location ??= uploads !== undefined ? fromCaller(io.cwd, uploads)
+      : configured().uploadStore ? uploadStorageFor(configured()) : configured().uploadDir),
   };
 }
 
@@ -133,9 +139,9 @@ export async function runStaff(argv: readonly string[], io: StaffIo): Promise<nu
       io.out(`${helpOf(command)}\n`);
       return EXIT_OK;
     }
-    const { databaseUrl, uploadDir } = locations(values, io);
+    const { databaseUrl, uploadDir, uploads } = locations(values, io);
     database = lazyDatabase(databaseUrl);
-    const context: StaffContext = { ...io, databaseUrl, uploadDir, database: database.open };
+    const context: StaffContext = { ...io, databaseUrl, uploadDir, uploads, database: database.open };
     await command.run(context, values, positionals);
     return EXIT_OK;
   } catch (error) {

@@ -31,6 +31,12 @@ export interface ServedStorage extends UploadStorage {
   close?(): void;
 }
 
+/** Where the staff commands keep pictures: the upload directory named by path, or the server's store. */
+export type UploadLocation = string | ServedStorage;
+
+export const storageAt = (location: UploadLocation): ServedStorage =>
+  typeof location === 'string' ? directoryStorage(location) : location;
+
 /** A key as `newUploadKey` makes them: a month folder and a random name. */
 const KEY_FORMAT = /^\d{6}\/[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 /** Any key the store may hold: plain names in folders, none starting with a dot, so none climbs out. */

@@ -40,7 +40,7 @@ export const accountHandlers: AreaHandlers<'accounts'> = {
     if (!account) throw notFound(ACCOUNT_CARE_MSG.notFound);
     // Typed by hand, so a click on the wrong row cannot remove anyone.
     if (body.confirm_mobile.trim() !== account.mobile) throw badInput(ACCOUNT_CARE_MSG.confirmMismatch);
-    const removed = await withKnownAccount(() => removeAccount(db, config.uploadDir, String(body.id), body.mode, actorOf(session, request.server.clock())));
+    const removed = await withKnownAccount(() => removeAccount(db, request.server.storage, String(body.id), body.mode, actorOf(session, request.server.clock())));
     return {
       data: { deleted: removed.deleted, changed: removed.changed, files_failed: removed.files.failed.length },
       msg: body.mode === 'delete' ? '账户已删除' : '账户已匿名化',

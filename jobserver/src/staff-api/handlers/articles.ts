@@ -57,7 +57,7 @@ export const articleHandlers: AreaHandlers<'articles'> = {
     if (image !== '' && !isStoredPath(image)) throw badInput(ARTICLE_MSG.imageUnknown);
     if (body.id !== undefined && !(await staffArticle(db, body.id))) throw notFound(ARTICLE_MSG.unknown);
     try {
-      const saved = await saveArticle(db, config.uploadDir, {
+      const saved = await saveArticle(db, request.server.storage, {
         id: body.id, title, author, html: body.html, ...(image === '' ? {} : { image }), who: actorOf(session, request.server.clock()),
       });
       return { data: { id: saved.id }, msg: saved.action === 'added' ? ARTICLE_MSG.added : ARTICLE_MSG.updated };

@@ -14,7 +14,7 @@ const PROBES = [
 ] as const;
 
 /**
- * One job server alone, then two behind nginx (PostgreSQL, Redis, an S3 test server), each
+ * One job server behind nginx, then two behind it (PostgreSQL, Redis, an S3 test server), each
  * loaded with the same connections per server. Needs a PostgreSQL server (BENCH_DATABASE_URL
  * or TEST_DATABASE_URL), Redis and nginx from Debian.
  */
@@ -27,12 +27,12 @@ export async function clusterRows(opts: LoadOptions): Promise<BenchRow[]> {
   try {
     const rows: BenchRow[] = [];
     for (const probe of PROBES) {
-      const one = await load(`${cluster.servers[0].url}/public/api/${probe.path}`, opts);
+      const one = await load(`${cluster.oneServerUrl}/public/api/${probe.path}`, opts);
       const two = await load(`${cluster.url}/public/api/${probe.path}`, { ...opts, connections: opts.connections * 2 });
       const gain = two.rps / one.rps;
       const failed = one.failures + two.failures;
       rows.push({
-        what: `two servers behind nginx vs one: ${probe.label}, ${opts.connections} connections per server`,
+        what: `two servers behind nginx vs one behind it: ${probe.label}, ${opts.connections} connections per server`,
         measured: `${Math.round(one.rps)} → ${Math.round(two.rps)} req/s = ${gain.toFixed(2)}×${failed ? `, ${failed} failed` : ''}`,
         budget: `≥ ${TWO_SERVER_GAIN}×, 0 errors`,
         verdict: within(gain >= TWO_SERVER_GAIN && failed === 0),

@@ -22,6 +22,8 @@ export interface JobServer {
 export interface Cluster {
   /** Through nginx, as a phone reaches the service. */
   url: string;
+  /** Through a second nginx that sends everything to the first server alone (for measuring one against two). */
+  oneServerUrl: string;
   servers: [JobServer, JobServer];
   redis: RedisServer;
   databaseUrl: string;
@@ -44,6 +46,7 @@ async function waitReady(url: string, child: Child): Promise<void> {
 }
 
 function nginxConfig(dir: string, port: number, upstreams: number[], workers: number): string {
+  mkdirSync(dir, { recursive: true });
   const temp = (name: string) => join(dir, name);
   for (const name of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(temp(name), { recursive: true });
   return `${process.getuid?.() === 0 ? 'user root;' : ''}
@@ -108,12 +111,20 @@ export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER
   const b: JobServer = { url: `http://127.0.0.1:${portB}`, child: startChild(process.execPath, [BUNDLE], env(portB, false)) };
   await waitReady(b.url, b.child);
 
-  writeFileSync(join(dir, 'nginx.conf'), nginxConfig(dir, nginxPort, [portA, portB], nginxWorkers));
-  const nginx = startChild('nginx', ['-c', join(dir, 'nginx.conf'), '-p', dir]);
-  await waitForPort(nginxPort, 'nginx');
+  const startNginx = async (name: string, port: number, upstreams: number[]): Promise<Child> => {
+    const home = join(dir, name);
+    writeFileSync(join(dir, `${name}.conf`), nginxConfig(home, port, upstreams, nginxWorkers));
+    const child = startChild('nginx', ['-c', join(dir, `${name}.conf`), '-p', home]);
+    await waitForPort(port, name);
+    return child;
+  };
+  const oneServerPort = await freePort();
+  const nginx = await startNginx('nginx', nginxPort, [portA, portB]);
+  const nginxOne = await startNginx('nginx-one', oneServerPort, [portA]);
 
   return {
     url: `http://127.0.0.1:${nginxPort}`,
+    oneServerUrl: `http://127.0.0.1:${oneServerPort}`,
     servers: [a, b],
     redis,
     databaseUrl: scratch.databaseUrl,
@@ -126,7 +137,7 @@ export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER
       },
     },
     async close() {
-      await nginx.stop();
+      await Promise.all([nginx.stop(), nginxOne.stop()]);
       await Promise.all([a.child.stop(), b.child.stop()]);
       await s3.close().catch(() => undefined);
       await redis.stop();

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import S3rver from 's3rver';
 import { postgresScratch, type Scratch } from '../test/helpers/postgres-scratch.ts';
 import { startRedisServer, type RedisServer } from '../test/helpers/redis-server.ts';
-import { freePort, startChild, waitForPort, type Child } from './processes.ts';
+import { freePort, waitForPort } from '../test/helpers/ports.ts';
+import { startChild, type Child } from './processes.ts';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
 const BUNDLE = join(REPO, 'jobserver/dist/main.mjs');

@@ -106,6 +106,26 @@ const StaffRow = ObjectOf({
   last_sign_in_at: Union([Text(), Null()]),
 });
 
+/** Why staff hide a posting or suspend a company, and what a reporter reads: kept in the log. */
+const StaffReason = Text({ maxLength: 1000 });
+
+/** One report under its target, the reporter masked. */
+const QueuedReportRow = ObjectOf({ id: Integer(), reason: Text(), content: Text(), reporter: Text(), created_at: Text() });
+
+/** A reported posting or company as the app shows it, with its open reports oldest first. */
+const ReportGroup = ObjectOf({
+  kind: Union([Literal('job'), Literal('company')]),
+  target_id: Integer(),
+  name: Text(),
+  company_id: Integer(),
+  company_name: Text(),
+  /** A posting's pay and area line; empty for a company. */
+  jobmoney: Text(),
+  jobarea: Text(),
+  company_suspended: Flag(),
+  reports: ListOf(QueuedReportRow),
+});
+
 const OneTimePassword = ObjectOf({ password: Text() });
 
 const ArticleRow = ObjectOf({
@@ -156,6 +176,30 @@ export const CONSOLE_API = {
     data: ObjectOf({ verify_state: Integer(), verify_note: Text() }),
   }),
   'companies/history': call({ access: { area: 'companies' }, body: ObjectOf({ id: Id }), data: ListOf(LogEntry) }),
+  /** Any company by part of its name, with its review state and whether it is suspended. */
+  'companies/find': call({
+    access: { area: 'companies' },
+    body: ObjectOf({ name: Text({ maxLength: 50 }) }),
+    data: ListOf(ObjectOf({ id: Integer(), name: Text(), verify_state: Integer(), suspended: Flag(), created_at: Text() })),
+  }),
+  /** Suspends a company (it and its postings leave the public lists) or restores it, with a reason. */
+  'companies/standing': call({
+    access: { area: 'companies' },
+    body: ObjectOf({ id: Id, suspended: Flag(), reason: StaffReason }),
+    data: ObjectOf({ changed: Flag() }),
+  }),
+
+  'reports/open': call({ access: { area: 'reports' }, body: Empty, data: ListOf(ReportGroup) }),
+  /** Decides a report and every open one on the same target; the reporters read the reply. */
+  'reports/resolve': call({
+    access: { area: 'reports' },
+    body: ObjectOf({
+      id: Id,
+      action: Union([Literal('hide-job'), Literal('suspend-company'), Literal('dismiss')]),
+      reply: StaffReason,
+    }),
+    data: ObjectOf({ closed: ListOf(Integer()) }),
+  }),
 
   /** Every posting, closed and deleted ones too: keyword in the job's name, part of the company's name, state. */
   'postings/search': call({
@@ -170,9 +214,17 @@ export const CONSOLE_API = {
       rows: ListOf(ObjectOf({
         id: Integer(), name: Text(), state: Union([Literal('normal'), Literal('hidden'), Literal('deleted')]), jobmoney: Text(), jobarea: Text(),
         refreshtime: Text(), created_at: Text(), company_id: Integer(), company_name: Text(), verify_state: Integer(),
+        /** Why it is out of the public lists, each apart: staff hid it, reports hold it, its company is suspended. */
+        hidden_by_staff: Flag(), held_by_reports: Flag(), company_suspended: Flag(),
       })),
       total: Integer(),
     }),
+  }),
+  /** Hides a posting from every public list, or lets it back, with a reason. */
+  'postings/standing': call({
+    access: { area: 'postings' },
+    body: ObjectOf({ id: Id, hidden: Flag(), reason: StaffReason }),
+    data: ObjectOf({ changed: Flag() }),
   }),
 
   'accounts/find': call({
@@ -287,4 +339,6 @@ export type StaffActionRow = ConsoleData<'companies/history'>[number];
 export type StaffAccountRow = ConsoleData<'staff/list'>[number];
 export type AccountSummary = ConsoleData<'accounts/find'>;
 export type ArticleListRow = ConsoleData<'articles/list'>['rows'][number];
+export type ReportGroupRow = ConsoleData<'reports/open'>[number];
+export type PostingRow = ConsoleData<'postings/search'>['rows'][number];
 export type AppVersionRow = ConsoleData<'versions/list'>[number];

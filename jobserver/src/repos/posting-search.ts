@@ -3,6 +3,7 @@ import { JOB_HIDDEN, JOB_NORMAL } from '@lanchuan/contract';
 import type { DialectName } from '../db/connect.ts';
 import type { Db } from './db.ts';
 import { containsText } from './like.ts';
+import { isHeldBy } from '../reports/job-holds.ts';
 
 /** A posting as staff tell it: open in the lists, closed by its employer, or deleted by it. */
 export type PostingState = 'normal' | 'hidden' | 'deleted';
@@ -29,14 +30,17 @@ export async function searchPostingsForStaff(db: Db, dialect: DialectName, searc
   }
   const [rows, { n }] = await Promise.all([
     query.select([
-      'jobs.id', 'jobs.name', 'jobs.status', 'jobs.deleted', 'jobs.jobmoney', 'jobs.jobarea', 'jobs.refreshtime', 'jobs.created_at',
+      'jobs.id', 'jobs.name', 'jobs.status', 'jobs.deleted', 'jobs.jobmoney', 'jobs.jobarea', 'jobs.refreshtime', 'jobs.created_at', 'jobs.withheld',
       'companies.id as company_id', 'companies.name as company_name', 'companies.verify_state',
+      'companies.suspended',
     ]).orderBy('jobs.id', 'desc').offset(search.offset).limit(search.limit).execute(),
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return {
-    rows: rows.map((row) => ({
+    rows: rows.map(({ withheld, suspended, ...row }) => ({
       ...row, verify_state: Number(row.verify_state),
+      hidden_by_staff: isHeldBy(Number(withheld), 'staff'), held_by_reports: isHeldBy(Number(withheld), 'reports'),
+      company_suspended: Number(suspended) === 1,
       state: (row.deleted ? 'deleted' : row.status === JOB_NORMAL ? 'normal' : 'hidden') as PostingState,
     })),
     total: Number(n),

@@ -5,6 +5,7 @@ import { jobfairHandlers } from './handlers/jobfairs.ts';
 import { logHandlers } from './handlers/log.ts';
 import { overviewHandlers } from './handlers/overview.ts';
 import { postingHandlers } from './handlers/postings.ts';
+import { reportHandlers } from './handlers/reports.ts';
 import { sessionHandlers } from './handlers/session.ts';
 import { staffHandlers } from './handlers/staff.ts';
 import { versionHandlers } from './handlers/versions.ts';
@@ -15,6 +16,7 @@ export const consoleHandlers: ConsoleHandlers = {
   ...sessionHandlers,
   ...overviewHandlers,
   ...companyHandlers,
+  ...reportHandlers,
   ...postingHandlers,
   ...accountHandlers,
   ...jobfairHandlers,

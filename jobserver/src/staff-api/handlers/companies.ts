@@ -1,8 +1,11 @@
 import { ApiRefusal, badInput, notFound } from '../../http/envelope.ts';
+import { findCompaniesForStaff } from '../../repos/company-search.ts';
 import { reviewQueue } from '../../repos/review-queue.ts';
 import { actionsOn } from '../../repos/staff-actions.ts';
 import { decideCompanyReview, MAX_REFUSAL_REASON } from '../../staff/company-review.ts';
+import { setCompanySuspended } from '../../staff/public-standing.ts';
 import { actorOf, type AreaHandlers } from './actor.ts';
+import { staffTextOf } from './staff-reason.ts';
 
 const REVIEW_MSG = {
   unknown: '企业不存在',
@@ -33,4 +36,17 @@ export const companyHandlers: AreaHandlers<'companies'> = {
     }
   },
   'companies/history': async ({ body, request }) => ({ data: await actionsOn(request.server.db, 'company', body.id) }),
+  'companies/find': async ({ body, request }) => {
+    const name = body.name.trim();
+    if (name === '') throw badInput('请输入企业名称');
+    return { data: await findCompaniesForStaff(request.server.db, request.server.dialect, name) };
+  },
+  'companies/standing': async ({ body, session, request }) => {
+    const reason = staffTextOf(body.reason, '原因');
+    const who = actorOf(session, request.server.clock());
+    const result = await setCompanySuspended(request.server.db, body.id, body.suspended, { ...who, reason });
+    if (result === 'unknown') throw notFound(REVIEW_MSG.unknown);
+    const msg = result === 'unchanged' ? (body.suspended ? '该企业已暂停，未作更改' : '该企业未被暂停，未作更改') : body.suspended ? '已暂停该企业' : '已恢复该企业';
+    return { data: { changed: result === 'changed' }, msg };
+  },
 };

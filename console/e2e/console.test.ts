@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VERIFY_PENDING } from '@lanchuan/contract';
-import { DEMO_EMPLOYER_MOBILE, openPhone, routeUrl, showing } from '../../app/e2e/harness';
+import { VERIFY_PENDING, type JobRow } from '@lanchuan/contract';
+import { DEMO_EMPLOYER_MOBILE, newSeekerRecord, openPhone, openRouteAs, routeUrl, showing } from '../../app/e2e/harness';
 import { encodeGbk } from '../../jobserver/test/staff/support';
 import { authenticatorCode, consoleUrl, firstSignIn, newStaff, openDesk, startConsoleStack, type Stack } from './harness';
 
@@ -89,6 +89,55 @@ describe('the company review', () => {
     const logged = await stack.server.db.selectFrom('staff_actions').select(['actor', 'action'])
       .where('target_kind', '=', 'company').where('target_id', '=', waiting.id).execute();
     expect(logged).toEqual([{ actor: `console:${reviewer.name}`, action: 'company.approve' }]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('resolving a report', () => {
+  it('a seeker reports a posting; a reviewer hides it in the console; it leaves the app\'s lists and 我的举报 shows the reply', async () => {
+    const seeker = await newSeekerRecord(stack);
+    const [job] = (await stack.api<JobRow[]>('index/newJobs', {})).data;
+    const filed = await stack.api('UserOperate/report', { type: 'job', id: job.id, reason: '收取押金或费用', content: '面试要先交300元服装费' }, seeker.token);
+    expect(filed.code).toBe(1);
+
+    const reviewer = await newStaff(stack, 'reviewer');
+    const { page, errors } = await openDesk(stack);
+    await firstSignIn(page, stack, reviewer, NEW_PASSWORD);
+    await page.waitForURL(/#\/overview/);
+    await page.locator('.el-menu-item', { hasText: '举报处理' }).click();
+    await page.waitForURL(/#\/reports/);
+    const group = page.locator(`[data-test="report-group-job-${job.id}"]`);
+    await group.waitFor();
+    expect(await group.innerText()).toContain(job.name);
+    expect(await group.innerText()).toContain(job.jobmoney);
+    expect(await group.innerText()).toContain('面试要先交300元服装费');
+    expect(await group.innerText()).toMatch(/137\*{4}\d{4}/);
+
+    await group.locator('[data-test="hide-job"]').click();
+    const dialog = page.locator('.el-dialog', { hasText: '下架职位' });
+    // No reply, no decision.
+    await dialog.locator('[data-test="reason-confirm"]').click();
+    await page.locator('.el-message--warning', { hasText: '请填写回复' }).waitFor();
+    await dialog.locator('textarea').fill('经核实，该职位收取费用，已下架');
+    await dialog.locator('[data-test="reason-confirm"]').click();
+    await page.locator('.el-message--success', { hasText: '已下架职位，1 条举报已处理' }).waitFor();
+    await group.waitFor({ state: 'detached' });
+
+    const listed = (await stack.api<JobRow[]>('index/newJobs', {})).data;
+    expect(listed.some((row) => row.id === job.id)).toBe(false);
+
+    const phone = await openRouteAs(stack, seeker, 'pages/my_reports/my_reports');
+    const row = phone.host.locator('[data-test="report-row"]');
+    await expect.poll(() => row.locator('[data-test="report-state"]').innerText()).toBe('已处理');
+    expect(await row.locator('[data-test="report-reply"]').innerText()).toBe('处理结果：经核实，该职位收取费用，已下架');
+
+    // 职位管理 tells why the posting is out.
+    await page.locator('.el-menu-item', { hasText: '职位管理' }).click();
+    await page.locator('#posting-keyword').fill(job.name);
+    await page.locator('[data-test="posting-search"]').click();
+    const posting = page.locator('[data-test="posting-rows"] .el-table__body tr')
+      .filter({ has: page.locator('td:first-child', { hasText: new RegExp(`^${job.id}$`) }) });
+    await expect.poll(() => posting.locator('[data-test="posting-hold"]').allInnerTexts()).toEqual(['已被下架']);
     expect(errors).toEqual([]);
   });
 });

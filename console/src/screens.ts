@@ -14,8 +14,7 @@ export interface Screen {
 export const SCREENS: readonly Screen[] = [
   { path: '/overview', title: '概览', area: 'overview', page: () => import('./screens/overview/OverviewScreen.vue') },
   { path: '/companies', title: '企业审核', area: 'companies', page: () => import('./screens/companies/CompanyReviewScreen.vue') },
-  // page null: the screen is still to come (reports are handled by command meanwhile).
-  { path: '/reports', title: '举报处理', area: 'reports', page: null },
+  { path: '/reports', title: '举报处理', area: 'reports', page: () => import('./screens/reports/ReportsScreen.vue') },
   { path: '/postings', title: '职位管理', area: 'postings', page: () => import('./screens/postings/PostingsScreen.vue') },
   { path: '/accounts', title: '账户', area: 'accounts', page: () => import('./screens/accounts/AccountsScreen.vue') },
   { path: '/articles', title: '政策新闻', area: 'articles', page: () => import('./screens/articles/ArticlesScreen.vue') },

@@ -12,6 +12,13 @@ export function pictureUrl(path: string): string {
 export const ACTION_NAMES: Readonly<Record<string, string>> = {
   'company.approve': '企业审核通过',
   'company.reject': '企业审核不通过',
+  'company.suspend': '暂停企业',
+  'company.restore': '恢复企业',
+  'job.hide': '下架职位',
+  'job.restore': '恢复职位',
+  'report.hide-job': '举报：下架职位',
+  'report.suspend-company': '举报：暂停企业',
+  'report.dismiss': '举报：驳回',
   'staff.create': '创建员工账号',
   'staff.reset-password': '重置员工密码',
   'staff.reset-code': '重置员工验证器',

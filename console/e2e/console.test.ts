@@ -27,8 +27,9 @@ describe('signing in to the staff console', () => {
     expect(await page.locator('.el-menu-item').allInnerTexts()).toEqual(
       expect.arrayContaining(['概览', '企业审核', '操作日志', '员工', '我的登录']),
     );
-    // The reports' place is kept in the menu, closed until its screen comes.
-    expect(await page.locator('.el-menu-item.is-disabled', { hasText: '举报处理' }).innerText()).toContain('即将上线');
+    // Every screen is open to an administrator, 举报处理 among them.
+    expect(await page.locator('.el-menu-item', { hasText: '举报处理' }).innerText()).toBe('举报处理');
+    expect(await page.locator('.el-menu-item.is-disabled').count()).toBe(0);
 
     // A reload keeps the session: the console asks who is signed in with its cookie.
     await page.reload();

@@ -20,6 +20,7 @@ const SCREENS = [
   { label: '登录', route: '/sign-in', signedIn: false },
   { label: '概览', route: '/overview', signedIn: true },
   { label: '企业审核', route: '/companies', signedIn: true },
+  { label: '举报处理', route: '/reports', signedIn: true },
   { label: '职位管理', route: '/postings', signedIn: true },
   { label: '账户', route: '/accounts', signedIn: true },
   { label: '政策新闻', route: '/articles', signedIn: true },

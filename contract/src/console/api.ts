@@ -63,6 +63,7 @@ const Counts = ObjectOf({
   postings: Integer(),
   applications: Integer(),
   invitations: Integer(),
+  reports: Integer(),
 });
 
 const CompanyRow = ObjectOf({
@@ -165,7 +166,7 @@ export const CONSOLE_API = {
       today: Counts,
       week: Counts,
       days: ListOf(ObjectOf({ day: Text(), postings: Integer(), applications: Integer() })),
-      queues: ObjectOf({ companies: Integer() }),
+      queues: ObjectOf({ companies: Integer(), reports: Integer() }),
     }),
   }),
 

@@ -9,22 +9,24 @@ export interface ActivityCounts {
   postings: number;
   applications: number;
   invitations: number;
+  reports: number;
 }
 
-/** What came in since a time: new accounts of each role, postings, applications, invitations. */
+/** What came in since a time: new accounts of each role, postings, applications, invitations, reports. */
 export async function activitySince(db: Db, since: string): Promise<ActivityCounts> {
   const count = async (query: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }) =>
     Number((await query.executeTakeFirstOrThrow()).n);
   const users = (role: 1 | 2) => db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n'))
     .where('group_id', '=', role).where('created_at', '>=', since);
-  const [seekers, employers, postings, applications, invitations] = await Promise.all([
+  const [seekers, employers, postings, applications, invitations, reports] = await Promise.all([
     count(users(2)),
     count(users(1)),
     count(db.selectFrom('jobs').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>=', since)),
     count(db.selectFrom('applications').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>=', since)),
     count(db.selectFrom('invitations').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>=', since)),
+    count(db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>=', since)),
   ]);
-  return { seekers, employers, postings, applications, invitations };
+  return { seekers, employers, postings, applications, invitations, reports };
 }
 
 /** The start of the county day `days - 1` days before the one holding `at`. */

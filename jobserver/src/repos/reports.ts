@@ -42,6 +42,12 @@ export async function openReportCount(db: Db, target: ReportTargetRef): Promise<
   return Number(n);
 }
 
+/** Open reports of every target: the size of the staff's queue. */
+export async function openReportTotal(db: Db): Promise<number> {
+  const { n } = await db.selectFrom('reports').select((eb) => eb.fn.countAll<number>().as('n')).where('state', '=', REPORT_OPEN).executeTakeFirstOrThrow();
+  return Number(n);
+}
+
 export async function findReport(db: Db, id: number): Promise<ReportRow | null> {
   return (await db.selectFrom('reports').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 }

@@ -94,12 +94,21 @@ describe.each(serverKinds)('the company review in the console on $dialect', (kin
     }
   });
 
-  it('the overview counts what came in and the size of the review queue', async () => {
+  it('the overview counts what came in and the size of the review and report queues', async () => {
+    const reporter = await createAccount(server.db);
+    await server.db.insertInto('reports').values({
+      user_id: reporter.id, target_kind: 'company', target_id: 1, reason: '其他', content: '', created_at: new Date().toISOString(),
+    }).execute();
     const counts = await reviewer.call<ConsoleData<'overview/counts'>>('overview/counts');
     const data = counts.body.data!;
     expect(data.days).toHaveLength(30);
     expect(data.week.employers).toBeGreaterThanOrEqual(data.today.employers);
     const waiting = await server.db.selectFrom('companies').select('id').where('verify_state', '=', 0).execute();
     expect(data.queues.companies).toBe(waiting.length);
+    const open = await server.db.selectFrom('reports').select('id').where('state', '=', 0).execute();
+    expect(data.queues.reports).toBe(open.length);
+    expect(data.queues.reports).toBeGreaterThanOrEqual(1);
+    expect(data.today.reports).toBeGreaterThanOrEqual(1);
+    expect(data.week.reports).toBeGreaterThanOrEqual(data.today.reports);
   });
 });

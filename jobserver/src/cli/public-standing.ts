@@ -39,15 +39,15 @@ const STANDING_COMMANDS: readonly StandingCommand[] = [
   },
 ];
 
-function standingCommand(spec: StandingCommand): StaffCommand {
-  const idName = `${spec.kind === 'posting' ? 'job' : 'company'} id`;
+function standingCommand(standing: StandingCommand): StaffCommand {
+  const idName = `${standing.kind === 'posting' ? 'job' : 'company'} id`;
   return {
-    name: spec.name,
-    summary: spec.summary,
-    usage: `${spec.what}
+    name: standing.name,
+    summary: standing.summary,
+    usage: `${standing.what}
 The step and its reason go to the staff action log.
 
-Usage: staff ${spec.name} <${idName}> --reason "<text>"
+Usage: staff ${standing.name} <${idName}> --reason "<text>"
 
   --reason TEXT  why (at most ${MAX_STAFF_REASON} characters), kept in the action log`,
     options: { reason: { type: 'string' } },
@@ -57,9 +57,9 @@ Usage: staff ${spec.name} <${idName}> --reason "<text>"
       const reason = required(values, 'reason');
       if ([...reason].length > MAX_STAFF_REASON) throw new UsageError(`--reason is longer than ${MAX_STAFF_REASON} characters`);
       const { db } = await context.database();
-      const result = await spec.change(db, id, { actor: staffActor(context), at: now(), reason });
-      if (result === 'unknown') throw new StaffError(`No ${spec.kind} with id ${id}; nothing changed`);
-      context.out(result === 'unchanged' ? `The ${spec.kind} ${id} is ${spec.already}; nothing changed.\n` : `Done: ${spec.name} ${id}.\n`);
+      const result = await standing.change(db, id, { actor: staffActor(context), at: now(), reason });
+      if (result === 'unknown') throw new StaffError(`No ${standing.kind} with id ${id}; nothing changed`);
+      context.out(result === 'unchanged' ? `The ${standing.kind} ${id} is ${standing.already}; nothing changed.\n` : `Done: ${standing.name} ${id}.\n`);
     },
   };
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UploadResult } from '@lanchuan/contract';
 import { upload, type FilePart } from '../helpers/api.ts';
 import { createAccount, type TestAccount } from '../helpers/fixtures.ts';
-import { hasGpsBlock, makePicture, type PictureKind, type PictureSpec } from '../helpers/pictures.ts';
+import { hasGpsBlock, makePicture, type PictureKind, type PictureTraits } from '../helpers/pictures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 const FORMAT_OF: Record<PictureKind, string> = { jpg: 'jpeg', png: 'png', webp: 'webp' };
@@ -45,18 +45,18 @@ describe.each(serverKinds)('uploaded pictures are written anew on $dialect', (ki
     return readFileSync(join(server.config.uploadDir, body.data!.url.replace('/uploads/', '')));
   }
 
-  it.each<[string, PictureKind, PictureSpec, { width: number; height: number }]>([
+  it.each<[string, PictureKind, PictureTraits, { width: number; height: number }]>([
     ['a phone photo, turned, with GPS', 'jpg', { width: 3000, height: 2000, gps: true, orientation: 6 }, { width: 1067, height: 1600 }],
     ['a wide PNG with GPS', 'png', { width: 2400, height: 600, gps: true }, { width: 1600, height: 400 }],
     ['a WebP turned the other way, with GPS', 'webp', { width: 1000, height: 1800, gps: true, orientation: 8 }, { width: 1600, height: 889 }],
     ['a small JPEG with GPS, not enlarged', 'jpg', { width: 40, height: 30, gps: true }, { width: 40, height: 30 }],
     ['a wide-gamut photo', 'jpg', { width: 800, height: 600, icc: 'p3' }, { width: 800, height: 600 }],
-  ])('%s: upright, at most 1600 px, same format, no metadata', async (_what, extension, spec, size) => {
-    const original = await makePicture(extension, spec);
+  ])('%s: upright, at most 1600 px, same format, no metadata', async (_what, extension, traits, size) => {
+    const original = await makePicture(extension, traits);
     const before = await sharp(original).metadata();
     // The fixture really carries what must go.
-    if (spec.gps) expect(hasGpsBlock(before.exif)).toBe(true);
-    if (spec.icc) expect(before.icc).toBeDefined();
+    if (traits.gps) expect(hasGpsBlock(before.exif)).toBe(true);
+    if (traits.icc) expect(before.icc).toBeDefined();
 
     const after = await sharp(await stored(original)).metadata();
     expect(after).toMatchObject({ format: FORMAT_OF[extension], ...size });

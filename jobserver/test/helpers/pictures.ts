@@ -3,7 +3,7 @@ import type { ImageKind } from '../../src/uploads/images.ts';
 
 export type PictureKind = ImageKind['extension'];
 
-export interface PictureSpec {
+export interface PictureTraits {
   width?: number;
   height?: number;
   /** EXIF as a phone writes it: maker, model and where the photo was taken. */
@@ -20,17 +20,17 @@ export interface PictureSpec {
 export const PHOTO_GPS = { GPSLatitudeRef: 'N', GPSLatitude: '30/1 15/1 2/1', GPSLongitudeRef: 'E', GPSLongitude: '120/1 9/1 41/1' };
 
 /** A real picture of the kind, made here by sharp itself, so no file from elsewhere is needed. */
-export async function makePicture(kind: PictureKind, spec: PictureSpec = {}): Promise<Buffer> {
-  const width = spec.width ?? 40;
-  const height = spec.height ?? 30;
-  let image = spec.noise
+export async function makePicture(kind: PictureKind, traits: PictureTraits = {}): Promise<Buffer> {
+  const width = traits.width ?? 40;
+  const height = traits.height ?? 30;
+  let image = traits.noise
     ? sharp(Buffer.from(Array.from({ length: width * height * 3 }, () => Math.floor(Math.random() * 256))), { raw: { width, height, channels: 3 } })
     : sharp({ create: { width, height, channels: 3, background: { r: 23, g: 161, b: 255 } } });
-  if (spec.gps) image = image.withExif({ IFD0: { Make: 'PhoneCo', Model: 'P1' }, IFD3: PHOTO_GPS });
-  if (spec.orientation) image = image.withMetadata({ orientation: spec.orientation });
-  if (spec.icc) image = image.withIccProfile(spec.icc);
+  if (traits.gps) image = image.withExif({ IFD0: { Make: 'PhoneCo', Model: 'P1' }, IFD3: PHOTO_GPS });
+  if (traits.orientation) image = image.withMetadata({ orientation: traits.orientation });
+  if (traits.icc) image = image.withIccProfile(traits.icc);
   switch (kind) {
-    case 'jpg': return image.jpeg({ quality: spec.noise ? 100 : 90 }).toBuffer();
+    case 'jpg': return image.jpeg({ quality: traits.noise ? 100 : 90 }).toBuffer();
     case 'png': return image.png().toBuffer();
     case 'webp': return image.webp().toBuffer();
   }

@@ -65,7 +65,9 @@ const hitsBefore = new ShapedQuery<Database, HitsShape, PageValues, Hit>((db, { 
  * drops what is not after it. Null when the walk gives up (see KEYWORD_WALK_CAP).
  */
 export async function walkedKeywordPage(db: Db, search: JobSearch, window: Window): Promise<PublicKey[] | null> {
-  const { after, offset, limit } = window;
+  const { after, offset, limit, newerThan } = window;
+  // Keys older than this second are all refreshed before `newerThan`: the walk ends there.
+  const lastSecond = newerThan === undefined ? null : secondOf({ id: 0, refreshtime: newerThan });
   const end = offset + limit;
   const listed: Hit[] = [];
   let last: KeyPosition | null = after ? { second: secondOf(after) + 1, id: 0 } : null;
@@ -74,10 +76,12 @@ export async function walkedKeywordPage(db: Db, search: JobSearch, window: Windo
     const position: PageValues = last ? { second: last.second, id: last.id } : {};
     const values = pageValues(search, window, { phrase: ftsPhrase(search.keyword), count, ...position });
     const hits = await hitsBefore.execute(db, { menus: setMenus(search), before: last !== null }, values);
-    for (const hit of hits) if (hit.listed && (!after || inPublicOrder(after, hit) < 0)) listed.push(hit);
+    for (const hit of hits) {
+      if (hit.listed && (!after || inPublicOrder(after, hit) < 0) && (newerThan === undefined || hit.refreshtime > newerThan)) listed.push(hit);
+    }
     walked += hits.length;
-    const exhausted = hits.length < count;
-    if (!exhausted) last = hits[hits.length - 1];
+    if (hits.length === count) last = hits[hits.length - 1];
+    const exhausted = hits.length < count || (lastSecond !== null && last !== null && last.second < lastSecond);
     const pageComplete = last !== null && listed.length >= end && last.second < listed[end - 1].second;
     if (exhausted || pageComplete) return listed.sort(inPublicOrder).slice(offset, end).map(({ id, refreshtime }) => ({ id, refreshtime }));
     if (walked >= KEYWORD_WALK_CAP && setMenus(search).length > 0) return null;

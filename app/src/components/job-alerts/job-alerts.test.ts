@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 describe('an alert in words', () => {
-  it.each([
+  it.each<[Partial<JobAlert>, string]>([
     [{ jobarea: '澜城街道', jobmoney: '3k~5k/月', keyword: '司机' }, '澜城街道 · 3k~5k/月 · 司机'],
     [{ jobyear: '1-3年' }, '1-3年'],
     [{ jobarea: '青石镇', jobmoney: '10k以上/月', jobyear: '3-5年', keyword: '电工' }, '青石镇 · 10k以上/月 · 3-5年 · 电工'],

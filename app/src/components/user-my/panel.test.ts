@@ -80,7 +80,7 @@ describe('job-seeker panel', () => {
     ['服务协议和隐私政策', 'static/image/skgw.png', '/pages/login/fuwuxieyi?type=3'],
     ['退出系统', 'static/image/xtsz.png', null],
     ['设置', 'static/image/shezhi.png', '/pages/settings/settings'],
-    ['职位订阅', 'bell', '/pages/job_alerts/job_alerts'],
+    ['职位订阅', 'static/image/zwdy.png', '/pages/job_alerts/job_alerts'],
   ])('entry %s (%s) opens %s', (text, icon, url) => {
     const entries = seekerEntries(signOut);
     const index = entries.findIndex((e) => e.text === text);

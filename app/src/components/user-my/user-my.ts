@@ -16,7 +16,7 @@ export function seekerEntries(signOut: () => void): PanelEntry[] {
   return [
     { text: '我申请的职位', icon: 'static/image/sqzw.png', run: opens('/pages/user_send_job/user_send_job') },
     { text: '我收藏的职位', icon: 'static/image/scdzw.png', run: opens('/pages/user_collect_job/user_collect_job') },
-    { text: '职位订阅', icon: 'bell', run: opens('/pages/job_alerts/job_alerts'), badge: () => (hasNewAlertMatches() ? countText(alertCount.total) : '') },
+    { text: '职位订阅', icon: 'static/image/zwdy.png', run: opens('/pages/job_alerts/job_alerts'), badge: () => (hasNewAlertMatches() ? countText(alertCount.total) : '') },
     { text: '收到的面试邀请', icon: 'static/image/msyq.png', run: opens('/pages/user_accept_company_send/user_accept_company_send') },
     { text: MY_REPORTS, icon: MY_REPORTS_ICON, run: opens('/pages/my_reports/my_reports') },
     { text: '修改密码', icon: 'static/image/scdjl.png', run: opens('/pages/changePwd/changePwd?type=changepwd') },

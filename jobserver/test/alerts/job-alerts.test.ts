@@ -92,6 +92,20 @@ describe.each(serverKinds)('job alerts on $dialect', (kind) => {
     expect((await listOf(seeker.token)).map((a) => a.newcount)).toEqual([JOB_ALERT_COUNT_CAP]);
   });
 
+  it('tells apart postings placed just before and just after the last look within one second', async () => {
+    const seeker = await createSeeker(server.db);
+    later();
+    // Half a second in, so both postings below fall in the second of the look.
+    server.clock.advance(500);
+    const alerts = [okData(await add(seeker.token, { search: '电焊工' })), okData(await add(seeker.token, { area: '柳溪镇', search: '焊' }))];
+    const { seen_at: seenAt } = await server.db.selectFrom('job_alerts').select('seen_at').where('id', '=', alerts[0].id).executeTakeFirstOrThrow();
+    const near = (ms: number) => new Date(Date.parse(seenAt) + ms).toISOString();
+    for (const [name, at] of [['电焊工（夜班）', near(-300)], ['电焊工（白班）', near(400)]]) {
+      await createJob(server.db, employer.companyId, { name, jobarea: '柳溪镇', refreshtime: at });
+    }
+    expect((await listOf(seeker.token)).map((a) => [a.keyword, a.newcount])).toEqual([['焊', 1], ['电焊工', 1]]);
+  });
+
   it(`keeps at most ${JOB_ALERTS_MAX} alerts, also when they come at once`, async () => {
     const seeker = await createSeeker(server.db);
     const areas = ['澜城街道', '川东街道', '滨江街道', '文昌街道', '青石镇', '柳溪镇', '白沙镇', '桃源镇'];

@@ -8,6 +8,7 @@ import { joblistRows } from './joblist.ts';
 import { startAppStack } from './probes/app-stack.ts';
 import { bundleRows } from './probes/bundle.ts';
 import { lighthouseRows } from './probes/lighthouse.ts';
+import { jobAlertRows } from './probes/job-alerts.ts';
 import { mixedRows } from './probes/mixed.ts';
 import { seededDatabase } from './probes/seeded.ts';
 import { sameBytesRows } from './probes/same-bytes.ts';
@@ -41,6 +42,13 @@ async function mixedWorkloadRows(): Promise<BenchRow[]> {
   return mixedRows(repoRoot, county.path, county.uploadDir, jobs, { connections: BUDGETS.connections, seconds });
 }
 
+/** 1 000 job alerts counted on a copy of the seeded county of 100 000 jobs. */
+async function jobAlertsRows(): Promise<BenchRow[]> {
+  const jobs = 100_000;
+  const county = await seededDatabase(repoRoot, join(repoRoot, 'bench/.cache'), jobs);
+  return jobAlertRows(repoRoot, county.path, county.uploadDir, jobs, { connections: BUDGETS.connections, seconds });
+}
+
 /** Each section adds its rows; a section that breaks stops the bench with its error. */
 const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }> = [
   { name: 'app bundle', rows: () => bundleRows(join(repoRoot, 'app')) },
@@ -59,6 +67,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
   { name: 'sign-in under a flood of wrong passwords', rows: () => signInAttackRows(repoRoot) },
   { name: 'one account flooding the uploads', rows: () => uploadFloodRows(repoRoot) },
   { name: 'mixed workload at 100 000 jobs', rows: mixedWorkloadRows },
+  { name: 'job alerts at 100 000 jobs', rows: jobAlertsRows },
   { name: 'the app in Chromium (slow network, Lighthouse)', rows: appInBrowserRows },
   { name: 'two servers behind nginx', rows: () => clusterRows({ connections: BUDGETS.connections, seconds }) },
   { name: 'staff console accessibility (Lighthouse)', rows: () => consoleAccessibilityRows(repoRoot) },

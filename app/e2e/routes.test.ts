@@ -52,6 +52,7 @@ const CASES: Readonly<Record<string, RouteCase>> = {
   'pages/htmldetail/htmldetail': { query: (ids) => `id=${ids.article}` },
   'pages/user_send_job/user_send_job': { as: 'seeker' },
   'pages/user_collect_job/user_collect_job': { as: 'seeker' },
+  'pages/job_alerts/job_alerts': { as: 'seeker' },
   'pages/company_collect_profile/company_collect_profile': { as: 'employer' },
   'pages/company_fa_send/company_fa_send': { as: 'employer', query: (ids) => `id=${ids.profile}` },
   'pages/company_accept_send/company_accept_send': { as: 'employer' },
@@ -90,8 +91,8 @@ afterAll(() => stack?.close());
 const MOBILE: Record<Exclude<Visitor, 'guest'>, string> = { seeker: DEMO_SEEKER_MOBILE, employer: DEMO_EMPLOYER_MOBILE };
 
 describe('page registry', () => {
-  it('has the 47 routes', () => {
-    expect(pages).toHaveLength(47);
+  it('has the 48 routes', () => {
+    expect(pages).toHaveLength(48);
   });
 
   it.each(pages.map((page): [string, PageDefinition] => [page.route, page]))('%s opens from its link', async (route, page) => {

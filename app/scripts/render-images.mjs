@@ -61,7 +61,7 @@ const TARGETS = [
   // empty states, 160x120 px
   ['app', 'image/empty-search', 'png', 480, 360],
   // panel list icons, 24 px
-  ...['sqzw', 'scdzw', 'msyq', 'scdjl', 'skgw', 'xtsz', 'yhmsyq', 'xzdjl', 'llgdzw', 'wdjb', 'shezhi'].map((n) => [
+  ...['sqzw', 'scdzw', 'msyq', 'scdjl', 'skgw', 'xtsz', 'yhmsyq', 'xzdjl', 'llgdzw', 'wdjb', 'shezhi', 'zwdy'].map((n) => [
     'app', `image/${n}`, 'png', 72, 72,
   ]),
   // carried in the package, not shown on any screen

@@ -1,4 +1,5 @@
 import { accountEndpoints } from './endpoints/accounts.ts';
+import { alertEndpoints } from './endpoints/alerts.ts';
 import { discoveryEndpoints } from './endpoints/discovery.ts';
 import { employerEndpoints } from './endpoints/employer.ts';
 import { privacyEndpoints } from './endpoints/privacy.ts';
@@ -21,6 +22,7 @@ export const endpoints = {
   ...employerEndpoints,
   ...reportEndpoints,
   ...privacyEndpoints,
+  ...alertEndpoints,
 } as const satisfies Readonly<Record<string, EndpointSchema>>;
 
 export type Endpoints = typeof endpoints;

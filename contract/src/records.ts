@@ -40,6 +40,10 @@ export type ProfileVisibility = (typeof PROFILE_VISIBILITIES)[number];
 export const VISIBILITY_PUBLIC: ProfileVisibility = '公开';
 export const VISIBILITY_APPLIED: ProfileVisibility = '仅投递企业可见';
 export const VISIBILITY_HIDDEN: ProfileVisibility = '隐藏';
+/** How many job alerts (saved searches) a seeker may keep. */
+export const JOB_ALERTS_MAX = 5;
+/** An alert's new postings are counted up to this many; the app shows more as "99+". */
+export const JOB_ALERT_COUNT_CAP = 100;
 /** How many companies a seeker may keep the résumé from. */
 export const BLOCKED_COMPANIES_MAX = 50;
 /** Copies of their data an account may take in the app a county day. */
@@ -70,6 +74,6 @@ export const INVITATION_REFUSED = '已拒绝';
 
 export type {
   AcceptedApplicationRow, Article, CollectedJobRow, CollectedProfileRow, CompanyInfo, CompanyRow, CompanyWithJobs, Invitation,
-  AccountCopy, BlockedCompany, ContactView, JobDetail, JobFairApplicant, JobInfo, JobRow, ListedProfile, PolicyVersion, Profile, Report, SendInfo, SentJobRow, SignInData, UpdateInfo, UploadResult,
+  AccountCopy, BlockedCompany, ContactView, JobAlert, JobDetail, JobFairApplicant, JobInfo, JobRow, ListedProfile, PolicyVersion, Profile, Report, SendInfo, SentJobRow, SignInData, UpdateInfo, UploadResult,
   UserInfo,
 } from './schema/records.ts';

@@ -1,5 +1,6 @@
 import { checkUpdate } from '../common/checkupdate';
 import { checkPolicyVersion } from '../common/consent-version';
+import { refreshAlertCount } from '../components/job-alerts/alert-count';
 import { lockPortrait } from '../platform/device';
 import { appShown } from './navigator';
 import type { PageUrl } from './pages';
@@ -12,6 +13,7 @@ export function onLaunch(): void {
   lockPortrait();
   checkUpdate(settings.current, UPDATE_PAGE);
   void checkPolicyVersion();
+  void refreshAlertCount();
 }
 
 /** Foreground and background; nothing is saved or torn down either way. */
@@ -19,6 +21,10 @@ export function watchForeground(doc: Document = document): void {
   doc.addEventListener('visibilitychange', () => {
     const shown = doc.visibilityState === 'visible';
     if (import.meta.env.DEV) console.debug(`[app] ${shown ? 'show' : 'hide'}`);
-    if (shown) appShown();
+    if (shown) {
+      appShown();
+      // No push service: coming back to the foreground is when new alert matches are asked for.
+      void refreshAlertCount();
+    }
   });
 }

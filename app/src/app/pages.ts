@@ -71,6 +71,7 @@ const registry = [
   { route: 'pages/htmldetail/htmldetail', title: '详情信息', titleBar: 'standard', load: () => import('../pages/htmldetail/htmldetail.vue') },
   { route: 'pages/user_send_job/user_send_job', title: '我申请的职位', titleBar: 'standard', load: () => import('../pages/user_send_job/user_send_job.vue') },
   { route: 'pages/user_collect_job/user_collect_job', title: '我收藏的职位', titleBar: 'standard', load: () => import('../pages/user_collect_job/user_collect_job.vue') },
+  { route: 'pages/job_alerts/job_alerts', title: '职位订阅', titleBar: 'standard', load: () => import('../pages/job_alerts/job_alerts.vue') },
   { route: 'pages/company_collect_profile/company_collect_profile', title: '收藏的简历', titleBar: 'standard', load: () => import('../pages/company_collect_profile/company_collect_profile.vue') },
   { route: 'pages/company_fa_send/company_fa_send', title: '面试邀请', titleBar: 'standard', load: () => import('../pages/company_fa_send/company_fa_send.vue') },
   { route: 'pages/company_accept_send/company_accept_send', title: '收到的简历', titleBar: 'standard', load: () => import('../pages/company_accept_send/company_accept_send.vue') },

@@ -243,6 +243,16 @@ export type Report = Static<typeof Report>;
 export const BlockedCompany = ObjectOf({ id: Integer(), company_id: Integer(), name: Text(), createtime: Text() });
 export type BlockedCompany = Static<typeof BlockedCompany>;
 
+/**
+ * A seeker's job alert: the job search's three menus and keyword ("" unrestricted), and how many
+ * open postings matching them were posted or moved up since the seeker last opened it (counted
+ * up to JOB_ALERT_COUNT_CAP).
+ */
+export const JobAlert = ObjectOf({
+  id: Integer(), jobarea: Text(), jobmoney: Text(), jobyear: Text(), keyword: Text(), newcount: Integer(), createtime: Text(),
+});
+export type JobAlert = Static<typeof JobAlert>;
+
 /** One day a company was shown the seeker's contact details; `company_id` 0 when that account is deleted. */
 export const ContactView = ObjectOf({ id: Integer(), company_id: Integer(), company_name: Text(), day: Text() });
 export type ContactView = Static<typeof ContactView>;

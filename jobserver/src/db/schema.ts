@@ -237,6 +237,20 @@ interface CompanyBlocksTable {
   created_at: string;
 }
 
+/** A seeker's saved job search; "" leaves a menu or the keyword unrestricted, as in the search. */
+interface JobAlertsTable {
+  id: Id;
+  /** The seeker. */
+  user_id: number;
+  jobarea: string;
+  jobmoney: string;
+  jobyear: string;
+  keyword: string;
+  created_at: string;
+  /** Postings placed in the public order after this time are new to the alert. */
+  seen_at: string;
+}
+
 /** Each publication of the privacy policy; the newest row is the current version. */
 interface PrivacyPolicyVersionsTable {
   id: Id;
@@ -371,6 +385,7 @@ export interface Database {
   jobfair_applicants: JobfairApplicantsTable;
   profile_views: ProfileViewsTable;
   company_blocks: CompanyBlocksTable;
+  job_alerts: JobAlertsTable;
   privacy_policy_versions: PrivacyPolicyVersionsTable;
   account_exports: AccountExportsTable;
   staff_actions: StaffActionsTable;
@@ -406,6 +421,7 @@ export type JobfairApplicant = Selectable<JobfairApplicantsTable>;
 export type NewJobfairApplicant = Insertable<JobfairApplicantsTable>;
 export type ProfileView = Selectable<ProfileViewsTable>;
 export type CompanyBlock = Selectable<CompanyBlocksTable>;
+export type JobAlertRow = Selectable<JobAlertsTable>;
 export type StaffAction = Selectable<StaffActionsTable>;
 export type ReportRow = Selectable<ReportsTable>;
 export type NewStaffAction = Insertable<StaffActionsTable>;

@@ -3,7 +3,7 @@ import type { DialectName } from './connect.ts';
 import type { Database } from './schema.ts';
 
 /** The kinds of things a transaction may hold a lock on until it ends. */
-export const LOCK_SPACES = { companyInvitations: 1, contactViews: 2, passwordTries: 3, reportedJobs: 4, reportedCompanies: 5, uploads: 6, companyBlocks: 16, accountExports: 17 } as const;
+export const LOCK_SPACES = { companyInvitations: 1, contactViews: 2, passwordTries: 3, reportedJobs: 4, reportedCompanies: 5, uploads: 6, companyBlocks: 16, accountExports: 17, jobAlerts: 18 } as const;
 
 /**
  * Holds a lock on one thing until the transaction ends, so a count and the write it allows

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type {
-  Application, Company, CompanyBlock, Database, InvitationRow, Job, JobCollection, JobfairApplicant, ProfileCollection, ProfileRow, ProfileView, ReportRow, User,
+  Application, Company, CompanyBlock, Database, JobAlertRow, InvitationRow, Job, JobCollection, JobfairApplicant, ProfileCollection, ProfileRow, ProfileView, ReportRow, User,
 } from '../db/schema.ts';
 import type { Db } from '../repos/db.ts';
 
@@ -31,6 +31,8 @@ export interface AccountData {
   reports: ReportRow[];
   /** Companies this seeker keeps the résumé from. */
   blocked_companies: CompanyBlock[];
+  /** The job searches this seeker saved as alerts. */
+  job_alerts: JobAlertRow[];
   /** When this account took a copy of its data in the app. */
   data_copies: Omit<Row<'account_exports'>, 'user_id'>[];
   uploads: Omit<Row<'uploads'>, 'user_id'>[];
@@ -63,6 +65,7 @@ export async function accountData(db: Db, user: User, exportedAt: string): Promi
     contact_views_made: await db.selectFrom('profile_views').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
     reports: await db.selectFrom('reports').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
     blocked_companies: await db.selectFrom('company_blocks').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
+    job_alerts: await db.selectFrom('job_alerts').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
     data_copies: await db.selectFrom('account_exports').select(['id', 'created_at']).where('user_id', '=', user.id).orderBy('id').execute(),
     uploads: await db.selectFrom('uploads').select(['id', 'path', 'mime', 'size', 'created_at']).where('user_id', '=', user.id).orderBy('id').execute(),
   };

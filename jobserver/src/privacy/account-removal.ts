@@ -53,6 +53,7 @@ async function deletePrivateRows(db: Db, user: User, deleted: RowCounts): Promis
   add(deleted, 'sms_codes', count(await db.deleteFrom('sms_codes').where('mobile', '=', user.mobile).executeTakeFirst()));
   add(deleted, 'sign_in_failures', count(await db.deleteFrom('sign_in_failures').where('account', '=', user.mobile).executeTakeFirst()));
   add(deleted, 'company_blocks', count(await db.deleteFrom('company_blocks').where('user_id', '=', user.id).executeTakeFirst()));
+  add(deleted, 'job_alerts', count(await db.deleteFrom('job_alerts').where('user_id', '=', user.id).executeTakeFirst()));
   add(deleted, 'account_exports', count(await db.deleteFrom('account_exports').where('user_id', '=', user.id).executeTakeFirst()));
 }
 

@@ -20,8 +20,8 @@ export const JOB_PAGE_SIZE = 15;
 export const TRIGRAM_MIN_LENGTH = 3;
 
 /** A page of the published jobs by menus alone. */
-const menuPage = new ShapedQuery<Database, PageShape, PageValues, PublicKey>((db, { menus, after, limit }, slot) =>
-  menusInOrder(db, menus, after, slot).limit(sql.lit(limit)).offset(slot('offset') as number));
+const menuPage = new ShapedQuery<Database, PageShape, PageValues, PublicKey>((db, { menus, limit, ...bounds }, slot) =>
+  menusInOrder(db, menus, bounds, slot).limit(sql.lit(limit)).offset(slot('offset') as number));
 
 async function pageRows(db: Db, dialect: DialectName, search: JobSearch, window: Window): Promise<PublicKey[]> {
   if (search.keyword === '') return menuPage.execute(db, shapeOf(search, window), pageValues(search, window));
@@ -51,4 +51,14 @@ export async function searchPublicJobIds(db: Db, dialect: DialectName, search: J
   const page = rows.slice(before);
   starts?.remember(list, pageIndex + 1, page.length === JOB_PAGE_SIZE ? page[JOB_PAGE_SIZE - 1] : LIST_END, readStartedAt);
   return page.map((row) => row.id);
+}
+
+/**
+ * How many published jobs match the search and were placed in the public order (posted or
+ * refreshed) after `since`, counted up to `cap`: the search's own walk from the top, bounded at
+ * `since` and stopped after `cap` hits, so it never reads every job.
+ */
+export async function countPublicJobsSince(db: Db, dialect: DialectName, search: JobSearch, since: string, cap: number): Promise<number> {
+  const rows = await pageRows(db, dialect, search, { after: null, offset: 0, limit: cap, newerThan: since });
+  return rows.length;
 }

@@ -1,4 +1,5 @@
 import type { HandlerTable } from '../http/api.ts';
+import { alertHandlers } from './alerts.ts';
 import { applyuserHandlers } from './Applyuser.ts';
 import { articleHandlers } from './article.ts';
 import { commonHandlers } from './common.ts';
@@ -30,4 +31,5 @@ export const handlers = {
   ...applyuserHandlers,
   ...reportHandlers,
   ...privacyHandlers,
+  ...alertHandlers,
 } satisfies HandlerTable;

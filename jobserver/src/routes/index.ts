@@ -1,12 +1,12 @@
 import { countyDate, PRIVACY_MSG, ROLE_SEEKER } from '@lanchuan/contract';
 import type { SomeHandlers } from '../http/api.ts';
 import { notFound } from '../http/envelope.ts';
-import { MAX_FILTER_KEYWORD, parseFilter, searchText } from '../http/filter.ts';
+import { jobSearchOf } from '../http/job-filter.ts';
 import { numberParam } from '../http/params.ts';
 import { withSafeHtml } from '../content/rich-text.ts';
 import { newerVersionThan } from '../repos/app-versions.ts';
 import { featuredCompanies, findCompany } from '../repos/companies.ts';
-import { searchPublicJobIds, type JobSearch } from '../repos/job-search.ts';
+import { searchPublicJobIds } from '../repos/job-search.ts';
 import { jobDetail, newestJobIds, openJobsOfCompany } from '../repos/jobs.ts';
 import { contactViewer } from '../hiring/access.ts';
 import { DEFAULT_CONTACT_VIEWS_PER_DAY, knowsWhoSeekersAre, openContactDetails } from '../hiring/contact-access.ts';
@@ -24,19 +24,6 @@ export const FEATURED_COMPANIES = 10;
 export const NEWEST_JOBS = 10;
 export const UPDATE_AVAILABLE_MSG = '有更新';
 export const UP_TO_DATE_MSG = '已是最新版本';
-
-/** The search screen's filter keys, in the order it sends them. */
-const JOB_FILTER_KEYS = ['area', 'salary', 'single', 'search'] as const;
-
-function jobSearchOf(filterText: string | undefined): JobSearch {
-  const filter = parseFilter(filterText, JOB_FILTER_KEYS);
-  return {
-    jobarea: filter.area,
-    jobmoney: filter.salary,
-    jobyear: filter.single,
-    keyword: searchText(filter.search, 'search', MAX_FILTER_KEYWORD),
-  };
-}
 
 export const indexHandlers = {
   'index/flagCompanys': async ({ db }) => ({ data: await featuredCompanies(db, FEATURED_COMPANIES) }),

@@ -37,6 +37,7 @@ const reads: readonly [EndpointPath, Caller, (ids: { job: number; company: numbe
   ['common/privacyversion', 'anyone', () => ({})],
   ['YhUser/blockedcompanies', 'seeker', () => ({})],
   ['YhUser/contactviews', 'seeker', () => ({ pageindex: 0 })],
+  ['YhUser/jobalerts', 'seeker', () => ({})],
 ];
 
 describe.each(serverKinds)('answers of the demo county match the contract on $dialect', (kind) => {

@@ -80,6 +80,7 @@ describe('job-seeker panel', () => {
     ['服务协议和隐私政策', 'static/image/skgw.png', '/pages/login/fuwuxieyi?type=3'],
     ['退出系统', 'static/image/xtsz.png', null],
     ['设置', 'static/image/shezhi.png', '/pages/settings/settings'],
+    ['职位订阅', 'static/image/zwdy.png', '/pages/job_alerts/job_alerts'],
   ])('entry %s (%s) opens %s', (text, icon, url) => {
     const entries = seekerEntries(signOut);
     const index = entries.findIndex((e) => e.text === text);
@@ -90,7 +91,7 @@ describe('job-seeker panel', () => {
   });
 
   it('lists the entries in their order', () => {
-    expect(seekerEntries(signOut).map((e) => e.text)).toEqual(['我申请的职位', '我收藏的职位', '收到的面试邀请', '我的举报', '修改密码', '服务协议和隐私政策', '退出系统', '设置']);
+    expect(seekerEntries(signOut).map((e) => e.text)).toEqual(['我申请的职位', '我收藏的职位', '职位订阅', '收到的面试邀请', '我的举报', '修改密码', '服务协议和隐私政策', '退出系统', '设置']);
   });
 
   it.each([

@@ -10,6 +10,8 @@ export interface PanelEntry {
   text: string;
   icon: string;
   run: () => void;
+  /** A number shown beside the title (new matches); read as the panel draws, '' shows none. */
+  badge?: () => string;
 }
 
 /** What a role panel's header shows, taken once when the panel is made. */

@@ -6,6 +6,7 @@ import type { PageUrl } from '../../app/pages';
 import { call, failureToast, type Answer } from '../../server/request';
 import { signInAvatar } from '../../server/image';
 import { storeUserInfo } from '../../store/userinfo';
+import { refreshAlertCount } from '../../components/job-alerts/alert-count';
 import { CODE_MISSING, firstProblem, formToast, MOBILE_MISSING, PASSWORD_MISSING } from './form';
 
 /** 1 password sign-in, 2 SMS-code sign-in. */
@@ -91,6 +92,7 @@ async function signIn(state: LoginState, via: SignInVia, send: () => Promise<Ans
   }
   const record = signedInRecord(userinfo);
   storeUserInfo(record);
+  void refreshAlertCount();
   // The page is left, so the busy flag stays set until it closes.
   go(destinationAfterSignIn(via, record.group_id));
 }

@@ -29,15 +29,15 @@ function keywordCondition(db: Db, dialect: DialectName, pattern: string, table =
  * are set). Only ids and times are read, so the walk stays inside the keyword-scan index (on
  * SQLite) and stops after the page.
  */
-const scannedPage = new ShapedQuery<Database, ScanShape, PageValues, PublicKey>((db, { dialect, menus, after, limit }, slot) =>
-  menusInOrder(db, menus, after, slot)
+const scannedPage = new ShapedQuery<Database, ScanShape, PageValues, PublicKey>((db, { dialect, menus, limit, ...bounds }, slot) =>
+  menusInOrder(db, menus, bounds, slot)
     .where(keywordCondition(db, dialect, slot('pattern') as string))
     .limit(sql.lit(limit))
     .offset(slot('offset') as number));
 
 /** How many jobs the menus' walk meets, up to PATTERN_WALK_CAP. */
-const walkedMenus = new ShapedQuery<Database, Omit<PageShape, 'limit'>, PageValues, { n: number }>((db, { menus, after }, slot) =>
-  db.selectFrom(menusInOrder(db, menus, after, slot).limit(sql.lit(PATTERN_WALK_CAP)).as('walked'))
+const walkedMenus = new ShapedQuery<Database, Omit<PageShape, 'limit'>, PageValues, { n: number }>((db, { menus, ...bounds }, slot) =>
+  db.selectFrom(menusInOrder(db, menus, bounds, slot).limit(sql.lit(PATTERN_WALK_CAP)).as('walked'))
     .select((eb) => eb.fn.countAll<number>().as('n')));
 
 /**
@@ -45,20 +45,20 @@ const walkedMenus = new ShapedQuery<Database, Omit<PageShape, 'limit'>, PageValu
  * the jobs of the companies whose names match) and then looked up by id and put in order, so
  * its cost is that of the hits. Given as a list, the hits cannot be planned as a join over every job.
  */
-const trigramHitsPage = new ShapedQuery<Database, ScanShape, PageValues, PublicKey>((db, { dialect, menus, after, limit }, slot) => {
+const trigramHitsPage = new ShapedQuery<Database, ScanShape, PageValues, PublicKey>((db, { dialect, menus, limit, ...bounds }, slot) => {
   const pattern = slot('pattern') as string;
   const hits = db.selectFrom('jobs').select('jobs.id')
     .where((eb) => matchesPattern(dialect, eb.ref('jobs.name'), pattern))
     .union(db.selectFrom('jobs').select('jobs.id').where('jobs.company_id', 'in', companiesNamed(db, dialect, pattern)));
-  return menusInOrder(db, menus, after, slot)
+  return menusInOrder(db, menus, bounds, slot)
     .where(sql<SqlBool>`${sql.ref('jobs.id')} = any(array(${hits}))`)
     .limit(sql.lit(limit))
     .offset(slot('offset') as number);
 });
 
 /** The scanned page within the first PATTERN_WALK_CAP jobs of the walk. */
-const cappedScannedPage = new ShapedQuery<Database, ScanShape, PageValues, PublicKey>((db, { dialect, menus, after, limit }, slot) => {
-  const walked = menusInOrder(db, menus, after, slot).select(['jobs.name', 'jobs.company_id']).limit(sql.lit(PATTERN_WALK_CAP)).as('walked');
+const cappedScannedPage = new ShapedQuery<Database, ScanShape, PageValues, PublicKey>((db, { dialect, menus, limit, ...bounds }, slot) => {
+  const walked = menusInOrder(db, menus, bounds, slot).select(['jobs.name', 'jobs.company_id']).limit(sql.lit(PATTERN_WALK_CAP)).as('walked');
   return db.selectFrom(walked)
     .select(['walked.id', 'walked.refreshtime'])
     .where(keywordCondition(db, dialect, slot('pattern') as string, 'walked'))
@@ -84,7 +84,7 @@ export async function longKeywordPage(db: Db, dialect: DialectName, search: JobS
   if (dialect === 'sqlite') return scannedPage.execute(db, shape, values);
   const rows = await cappedScannedPage.execute(db, shape, values);
   if (rows.length === window.limit) return rows;
-  const [{ n }] = await walkedMenus.execute(db, { menus: shape.menus, after: shape.after }, values);
+  const [{ n }] = await walkedMenus.execute(db, { menus: shape.menus, after: shape.after, newer: shape.newer }, values);
   if (Number(n) < PATTERN_WALK_CAP) return rows;
   return trigramHitsPage.execute(db, shape, values);
 }

@@ -22,11 +22,16 @@ export interface JobSearch {
  * condition, and walking their index while testing the keyword finds the page sooner.
  */
 export const KEYWORD_WALK_CAP = 2000;
-/** What one read of a list takes: the rows after `after` (from the top when null), `offset` of them skipped, at most `limit`. */
+/**
+ * What one read of a list takes: the rows after `after` (from the top when null), `offset` of
+ * them skipped, at most `limit`; with `newerThan`, only rows refreshed later than that time, so
+ * the walk stops there (a job alert's new postings).
+ */
 export interface Window {
   after: PublicKey | null;
   offset: number;
   limit: number;
+  newerThan?: string;
 }
 
 const MENU_COLUMNS = ['jobarea', 'jobmoney', 'jobyear'] as const;
@@ -40,7 +45,7 @@ export const setMenus = (search: JobSearch): MenuColumn[] => MENU_COLUMNS.filter
  * reads, written into the statement: SQLite plans a stated limit with the order index for half
  * the time of a bound one.
  */
-export type PageShape = { menus: readonly MenuColumn[]; after: boolean; limit: number };
+export type PageShape = { menus: readonly MenuColumn[]; after: boolean; newer: boolean; limit: number };
 /** A scanned page's statement also depends on the dialect's pattern test. */
 export type ScanShape = PageShape & { dialect: DialectName };
 
@@ -49,10 +54,12 @@ export type Slot = (name: string) => string | number;
 
 export function pageValues(search: JobSearch, window: Window, more: PageValues = {}): PageValues {
   const after: PageValues = window.after ? { afterTime: window.after.refreshtime, afterId: window.after.id } : {};
-  return { ...Object.fromEntries(setMenus(search).map((column) => [column, search[column]])), offset: window.offset, ...after, ...more };
+  const newer: PageValues = window.newerThan === undefined ? {} : { newerThan: window.newerThan };
+  return { ...Object.fromEntries(setMenus(search).map((column) => [column, search[column]])), offset: window.offset, ...after, ...newer, ...more };
 }
 
-export const shapeOf = (search: JobSearch, window: Window): PageShape => ({ menus: setMenus(search), after: window.after !== null, limit: window.limit });
+export const shapeOf = (search: JobSearch, window: Window): PageShape =>
+  ({ menus: setMenus(search), after: window.after !== null, newer: window.newerThan !== undefined, limit: window.limit });
 
 /** The given menus matched exactly by the columns of `table`, each value from its slot. */
 export function menuCondition(menus: readonly MenuColumn[], slot: Slot, table = 'jobs'): Expression<SqlBool> {
@@ -69,10 +76,14 @@ export function afterKey(time: string, id: string, slot: Slot): Expression<SqlBo
   return sql<SqlBool>`(${t} <= ${slot('afterTime')} and (${t} < ${slot('afterTime')} or ${i} < ${slot('afterId')}))`;
 }
 
-/** The published jobs of the menus in the public order, after the key when the shape says so. */
-export function menusInOrder(db: Db, menus: readonly MenuColumn[], after: boolean, slot: Slot) {
+/** Refreshed later than the time in the `newerThan` slot: bounds the other end of a walk in the public order. */
+export const newerCondition = (time: string, slot: Slot): Expression<SqlBool> => sql<SqlBool>`${sql.ref(time)} > ${slot('newerThan')}`;
+
+/** The published jobs of the menus in the public order, after the key and newer than a time when the shape says so. */
+export function menusInOrder(db: Db, menus: readonly MenuColumn[], { after, newer }: Pick<PageShape, 'after' | 'newer'>, slot: Slot) {
   return publishedInPublicOrder(db.selectFrom('jobs').select(['jobs.id', 'jobs.refreshtime']))
     .where(menuCondition(menus, slot))
-    .$if(after, (query) => query.where(afterKey('jobs.refreshtime', 'jobs.id', slot)));
+    .$if(after, (query) => query.where(afterKey('jobs.refreshtime', 'jobs.id', slot)))
+    .$if(newer, (query) => query.where(newerCondition('jobs.refreshtime', slot)));
 }
 

@@ -43,16 +43,17 @@ const secondOf = (key: PublicKey): number => Math.floor(Date.parse(key.refreshti
 /** A raw statement compiles with the database it is for. */
 const compiledBy = <O>(db: Kysely<Database>, raw: RawBuilder<O>): Compilable<O> => ({ compile: () => raw.compile(db) });
 
-/** The shape of a walk's statement: the menus it tests and whether it starts before a key. */
-type HitsShape = { menus: readonly MenuColumn[]; before: boolean };
+/** The shape of a walk's statement: the menus it tests, whether it starts before a key and whether it ends at a second. */
+type HitsShape = { menus: readonly MenuColumn[]; before: boolean; newer: boolean };
 
 /** The next `count` (a slot: the walk asks for many different counts) hits before the key in the `second` and `id` slots (newest first), each with whether it is listed. */
-const hitsBefore = new ShapedQuery<Database, HitsShape, PageValues, Hit>((db, { menus, before }, slot) => compiledBy(db, sql<Hit>`
+const hitsBefore = new ShapedQuery<Database, HitsShape, PageValues, Hit>((db, { menus, before, newer }, slot) => compiledBy(db, sql<Hit>`
   select jobs_search.rowid >> ${KEY_ID_BITS} as second, jobs.id, jobs.refreshtime,
     (jobs.deleted = 0 and jobs.status = ${JOB_NORMAL} and jobs.withheld = 0 and ${menuCondition(menus, slot)}) as listed
   from jobs_search cross join jobs on jobs.id = (jobs_search.rowid & ${KEY_ID_MASK})
   where jobs_search match ${slot('phrase')}
     ${before ? sql`and jobs_search.rowid < ((${slot('second')} << ${KEY_ID_BITS}) | ${slot('id')})` : sql``}
+    ${newer ? sql`and jobs_search.rowid >= (${slot('lastSecond')} << ${KEY_ID_BITS})` : sql``}
   order by jobs_search.rowid desc
   limit ${slot('count')}
 `));
@@ -65,19 +66,24 @@ const hitsBefore = new ShapedQuery<Database, HitsShape, PageValues, Hit>((db, { 
  * drops what is not after it. Null when the walk gives up (see KEYWORD_WALK_CAP).
  */
 export async function walkedKeywordPage(db: Db, search: JobSearch, window: Window): Promise<PublicKey[] | null> {
-  const { after, offset, limit } = window;
+  const { after, offset, limit, newerThan } = window;
+  // Keys of earlier seconds are all refreshed before `newerThan`: the walk ends there.
+  const lastSecond = newerThan === undefined ? null : secondOf({ id: 0, refreshtime: newerThan });
   const end = offset + limit;
   const listed: Hit[] = [];
   let last: KeyPosition | null = after ? { second: secondOf(after) + 1, id: 0 } : null;
   let walked = 0;
   for (let count = end + TIE_ALLOWANCE; ; count = Math.max(count, Math.min(count * 2, KEYWORD_WALK_CAP))) {
     const position: PageValues = last ? { second: last.second, id: last.id } : {};
-    const values = pageValues(search, window, { phrase: ftsPhrase(search.keyword), count, ...position });
-    const hits = await hitsBefore.execute(db, { menus: setMenus(search), before: last !== null }, values);
-    for (const hit of hits) if (hit.listed && (!after || inPublicOrder(after, hit) < 0)) listed.push(hit);
+    const bound: PageValues = lastSecond === null ? {} : { lastSecond };
+    const values = pageValues(search, window, { phrase: ftsPhrase(search.keyword), count, ...position, ...bound });
+    const hits = await hitsBefore.execute(db, { menus: setMenus(search), before: last !== null, newer: lastSecond !== null }, values);
+    for (const hit of hits) {
+      if (hit.listed && (!after || inPublicOrder(after, hit) < 0) && (newerThan === undefined || hit.refreshtime > newerThan)) listed.push(hit);
+    }
     walked += hits.length;
+    if (hits.length === count) last = hits[hits.length - 1];
     const exhausted = hits.length < count;
-    if (!exhausted) last = hits[hits.length - 1];
     const pageComplete = last !== null && listed.length >= end && last.second < listed[end - 1].second;
     if (exhausted || pageComplete) return listed.sort(inPublicOrder).slice(offset, end).map(({ id, refreshtime }) => ({ id, refreshtime }));
     if (walked >= KEYWORD_WALK_CAP && setMenus(search).length > 0) return null;

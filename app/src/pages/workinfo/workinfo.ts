@@ -94,7 +94,8 @@ export function createWorkInfo(state: WorkInfoState, read: typeof call = call): 
   return {
     async load(workid) {
       if (blank(workid)) return;
-      const answer = await read('index/jobbyid', { id: workid });
+      // The last 20 jobs opened are kept for a lost network.
+      const answer = await read('index/jobbyid', { id: workid }, { keep: 'recent' });
       if (!answer.ok || !answer.data) return;
       const job = splitJobfl(answer.data as ShownJob);
       state.job = job;

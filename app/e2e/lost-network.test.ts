@@ -187,3 +187,31 @@ describe('writes without the job server', () => {
     expect(await details.locator('[data-test="detail-skeleton"]').count()).toBe(0);
   });
 });
+
+describe("the account's own records without the job server", () => {
+  const PROFILE = 'pages/profileinfo/profileinfo';
+  const MY = 'pages/my/my';
+  const stored = (page: Page) => page.evaluate(() => localStorage.getItem('lanchuan:keptAnswers'));
+
+  it('opens the own résumé from what was kept, and signing out forgets every kept answer', async () => {
+    const seeker = await signedInRecord(stack);
+    const { data: resume } = await stack.api<{ name: string }>('profile/profile', {}, seeker.token);
+    const phone = await signedInPhone(stack, seeker);
+    await phone.page.goto(routeUrl(stack, PROFILE));
+    const overview = host(phone.page, PROFILE);
+    await overview.getByText(resume.name, { exact: true }).waitFor();
+
+    const restart = await stopServer(phone);
+    await phone.page.reload();
+    await banner(overview).getByText(BANNER_TEXT).waitFor();
+    await overview.getByText(resume.name, { exact: true }).waitFor();
+    expect(await stored(phone.page)).toContain(resume.name);
+
+    await restart();
+    await phone.page.goto(routeUrl(stack, MY));
+    await host(phone.page, MY).getByText('退出系统').click();
+    await phone.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await showing(phone.page, HOME);
+    await expect.poll(() => stored(phone.page).then((text) => text === null || !text.includes(resume.name))).toBe(true);
+  });
+});

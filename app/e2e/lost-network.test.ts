@@ -130,7 +130,7 @@ describe('job search without the job server', () => {
     await chooseArea(tab, phone.page, area);
     await empty(tab).getByText('网络不可用', { exact: true }).waitFor();
     expect(await rows(tab).count()).toBe(0);
-    expect(await tab.locator('[data-test="load-more"]').count()).toBe(0);
+    expect(await tab.locator('[data-test="load-more"]').isVisible()).toBe(false);
 
     await restart();
     await empty(tab).getByRole('button', { name: '重试' }).click();

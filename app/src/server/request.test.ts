@@ -257,3 +257,18 @@ describe('reads on a lost network', () => {
     expect(await pending).toMatchObject({ ok: false, transport: true });
   });
 });
+
+describe('an answer that arrives after the account changed', () => {
+  it('is not kept: signing out on the way forgets it too', async () => {
+    storeUserInfo(account);
+    let arrive: () => void = () => undefined;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => {
+      arrive = () => resolve(new Response(JSON.stringify(envelope(1, '', { id: 5, name: '张三' }))));
+    })));
+    const pending = call('profile/profile', {}, { keep: 'last' });
+    removeUserInfo();
+    arrive();
+    await pending;
+    expect(kvGet(KEY_KEPT_ANSWERS)).toBe('');
+  });
+});

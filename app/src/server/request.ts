@@ -118,7 +118,8 @@ export async function call<K extends EndpointPath>(path: K, params?: CallParams<
   try {
     const response = await send(read, () => httpRequest({ url: settings.root_url + path, method: isForm ? 'POST' : 'GET', params: wire, headers }));
     answer = answerOf<DataOf<K>>(response.body);
-    if (keep && answer.ok) keepAnswer(kept, keep, answer.data);
+    // An answer that arrives after a sign-out or a change of account is not kept for anyone.
+    if (keep && answer.ok && kept.owner === accountKey()) keepAnswer(kept, keep, answer.data);
   } catch {
     answer = (keep && keptInstead<DataOf<K>>(kept)) || transportFailure({ quiet: options.quiet || keep !== undefined });
   }

@@ -8,7 +8,10 @@ const RESOLVED_ID = `\0${ENDPOINT_TABLE_ID}`;
 /** What the request layer needs of each endpoint: how it goes out and whether the token goes along. */
 export function requestTable(endpoints: Readonly<Record<string, EndpointSchema>>): Record<string, EndpointMeta> {
   return Object.fromEntries(
-    Object.entries(endpoints).map(([path, { form, token, optionalToken = false, signInNeeded = false }]) => [path, { form, token, optionalToken, signInNeeded }]),
+    Object.entries(endpoints).map(([path, { form, token, optionalToken = false, signInNeeded = false, cacheable = false, read = false }]) => [
+      path,
+      { form, token, optionalToken, signInNeeded, read: read || cacheable },
+    ]),
   );
 }
 

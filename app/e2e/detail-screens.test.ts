@@ -22,7 +22,11 @@ interface DetailCase {
   /** A text the screen shows once its answer is in. */
   shows: () => Promise<string>;
   employer?: boolean;
+  /** What the screen says when no answer came, and its button to load again. */
+  lost?: readonly [string, string];
 }
+
+const LOAD_FAILED = ['内容加载失败，请稍后重试', '重新加载'] as const;
 
 async function demoCompany(): Promise<{ id: number; name: string }> {
   const { db } = stack.server;
@@ -39,20 +43,23 @@ async function demoProfile(): Promise<{ id: number }> {
 }
 
 const CASES: readonly DetailCase[] = [
-  { name: 'job details', route: 'pages/workinfo/workinfo', endpoint: 'index/jobbyid', query: async () => `workid=${(await demoJob()).id}`, shows: async () => `职位名称：${(await demoJob()).name}` },
+  { name: 'job details', route: 'pages/workinfo/workinfo', endpoint: 'index/jobbyid', query: async () => `workid=${(await demoJob()).id}`, shows: async () => `职位名称：${(await demoJob()).name}`, lost: ['网络不可用', '重试'] },
   { name: 'company page', route: 'pages/companywork/companywork', endpoint: 'index/companyandjobs', query: async () => `cid=${(await demoCompany()).id}`, shows: async () => (await demoCompany()).name },
   { name: 'article', route: 'pages/htmldetail/htmldetail', endpoint: 'article/newbyid', query: async () => `id=${(await demoArticle()).id}`, shows: async () => (await demoArticle()).title },
   { name: 'résumé details', route: 'pages/personinfo/personinfo', endpoint: 'index/profilebyid', query: async () => `pid=${(await demoProfile()).id}`, shows: async () => '求职期望', employer: true },
 ];
 
-/** Holds the screen's answer until `release` is called, so the screen is seen while it waits. */
+/**
+ * Holds the screen's answer until `release` is called, so the screen is seen while it waits. A
+ * failed read is asked once more a second later: 'fail' fails that try too.
+ */
 async function holdAnswer(page: Page, endpoint: string): Promise<{ release(how?: 'answer' | 'fail'): void }> {
   let release: (how: 'answer' | 'fail') => void = () => {};
   const released = new Promise<'answer' | 'fail'>((resolve) => { release = resolve; });
   await page.route(`**/public/api/${endpoint}?*`, async (route: Route) => {
     if ((await released) === 'fail') await route.abort('internetdisconnected');
     else await route.continue();
-  }, { times: 1 });
+  }, { times: 2 });
   return { release: (how = 'answer') => release(how) };
 }
 
@@ -99,8 +106,9 @@ describe.each(CASES)('the $name while its answer is on its way', (detail) => {
     const host = await showing(page, detail.route);
     answer.release('fail');
 
-    await host.getByText('内容加载失败，请稍后重试').waitFor();
-    await host.getByRole('button', { name: '重新加载' }).click();
+    const [said, again] = detail.lost ?? LOAD_FAILED;
+    await host.getByText(said, { exact: true }).waitFor();
+    await host.getByRole('button', { name: again }).click();
     await host.getByText(await detail.shows(), { exact: false }).first().waitFor();
   });
 });

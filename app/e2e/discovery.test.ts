@@ -169,7 +169,8 @@ describe('job search tab', () => {
     const tab = await openWork(phone);
     const list = tab.locator('[data-test="job-list"]');
 
-    await phone.page.route('**/public/api/index/joblist?*', (route) => route.abort('internetdisconnected'), { times: 1 });
+    // Lost twice: the read is asked once more a second later before it counts as lost.
+    await phone.page.route('**/public/api/index/joblist?*', (route) => route.abort('internetdisconnected'), { times: 2 });
     await scrollToEnd(list);
     await toast(phone.page).getByText('网络异常，请稍后重试').waitFor();
     await expect.poll(() => footer(tab).innerText()).toBe('加载失败，点击重试');
@@ -179,7 +180,7 @@ describe('job search tab', () => {
     await scrollToTop(list);
     await scrollToEnd(list);
     await expect.poll(() => rows(tab).count()).toBe(30);
-    expect(requests.map((r) => r.pageindex)).toEqual(['0', '1', '1']);
+    expect(requests.map((r) => r.pageindex)).toEqual(['0', '1', '1', '1']);
   });
 
   it('keeps its list and filter when the user opens a job, its company and comes back', async () => {

@@ -122,26 +122,30 @@ async function serverAway(phone: Phone): Promise<{ back(): Promise<void> }> {
 }
 
 describe('a paged list after a failure', () => {
-  it('opened with the server away, loads when the footer is tapped once the server is back', async () => {
+  it('opened with the server away, says the network is gone and loads on 重试 once the server is back', async () => {
     const phone = await openPhone(stack);
     const away = await serverAway(phone);
     await phone.page.goto(routeUrl(stack, WORK));
     const tab = await showing(phone.page, WORK);
-    await expect.poll(() => footer(tab).getAttribute('data-state'), SLOW).toBe('failed');
-    expect(await footer(tab).innerText()).toBe('加载失败，点击重试');
+    // Nothing was kept on this phone: the empty state stands in for the list and its footer.
+    const lost = tab.locator('[data-test="network-empty"]');
+    await lost.getByText('网络不可用', { exact: true }).waitFor(SLOW);
+    expect(await footer(tab).getAttribute('data-state')).toBe('failed');
+    expect(await footer(tab).isVisible()).toBe(false);
     expect(await jobRows(tab).count()).toBe(0);
     await shot(phone.page, 'stuck-failed-390');
 
-    // Tapped while still away: it asks, and says so again.
+    // Tapped while still away: it asks (and once more a second later), and says so again.
     const asked = callCount(phone, 'index/joblist');
-    await footer(tab).getByRole('button').click();
-    await expect.poll(() => callCount(phone, 'index/joblist'), SLOW).toBe(asked + 1);
-    await expect.poll(() => footer(tab).getAttribute('data-state'), SLOW).toBe('failed');
+    await lost.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => callCount(phone, 'index/joblist'), SLOW).toBe(asked + 2);
+    await lost.getByText('网络不可用', { exact: true }).waitFor(SLOW);
 
     await away.back();
-    await footer(tab).getByRole('button').click();
+    await lost.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => jobRows(tab).count(), SLOW).toBe(15);
     expect(await footer(tab).innerText()).toBe('上拉显示更多');
+    expect(await lost.count()).toBe(0);
     const first = (await stack.api<{ name: string }[]>('index/joblist', { filter: JSON.stringify(ANY), pageindex: 0 })).data;
     expect(await jobRows(tab).locator('h3').allInnerTexts()).toEqual(first.map((job) => job.name));
   });

@@ -60,6 +60,7 @@ const TARGETS = [
   ['app', 'image/reg_company', 'png', 450, 450],
   // empty states, 160x120 px
   ['app', 'image/empty-search', 'png', 480, 360],
+  ['app', 'image/network-lost', 'png', 480, 360],
   // panel list icons, 24 px
   ...['sqzw', 'scdzw', 'msyq', 'scdjl', 'skgw', 'xtsz', 'yhmsyq', 'xzdjl', 'llgdzw', 'wdjb', 'shezhi', 'zwdy'].map((n) => [
     'app', `image/${n}`, 'png', 72, 72,

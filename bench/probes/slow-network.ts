@@ -8,10 +8,14 @@ import { storageUrl } from './screens.ts';
 /** A poor rural connection: 400 ms round trips, 400 kbit/s each way (Chromium's emulation). */
 const NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const HOME_ROW = '.page-host[data-route="pages/main/main"] [data-test="job-row"]';
+const HOME_BANNER = '.page-host[data-route="pages/main/main"] [data-test="network-banner"]';
+/** The job server's API; the app's own files still come, as from the phone's package. */
+const API_URLS = ['*/public/api/*'];
 
 /**
  * How long the home tab takes to show job rows on that network: once with nothing in the
- * browser's cache (a returning user on a new phone, or after a release), once more as the next visit.
+ * browser's cache (a returning user on a new phone, or after a release), once more as the next
+ * visit, and a third time with the job server out of reach, when the rows are the kept feed.
  */
 export async function slowNetworkRows(stack: AppStack): Promise<BenchRow[]> {
   const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
@@ -26,11 +30,12 @@ export async function slowNetworkRows(stack: AppStack): Promise<BenchRow[]> {
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
 
-    const visit = async (): Promise<number> => {
+    /** Until every one of `shown` is on the screen. */
+    const visit = async (shown = [HOME_ROW]): Promise<number> => {
       const started = Date.now();
       await Promise.all([
         page.goto(`${stack.origin}/`, { waitUntil: 'domcontentloaded', timeout: 60_000 }),
-        page.waitForSelector(HOME_ROW, { visible: true, timeout: 60_000 }),
+        ...shown.map((selector) => page.waitForSelector(selector, { visible: true, timeout: 60_000 })),
       ]);
       return Date.now() - started;
     };
@@ -38,6 +43,11 @@ export async function slowNetworkRows(stack: AppStack): Promise<BenchRow[]> {
     // Away and back, as a person reopens the app: the page itself is asked again, the rest is in the cache.
     await page.goto('about:blank');
     const repeat = await visit();
+    // The calls find no network: each is tried once more after a second, then the kept feed shows.
+    await page.goto('about:blank');
+    await cdp.send('Network.setBlockedURLs', { urls: API_URLS });
+    const offline = await visit([HOME_ROW, HOME_BANNER]);
+    await cdp.send('Network.setBlockedURLs', { urls: [] });
     const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
     return [
       {
@@ -51,6 +61,12 @@ export async function slowNetworkRows(stack: AppStack): Promise<BenchRow[]> {
         measured: seconds(repeat),
         budget: `≤ ${seconds(BUDGETS.slowNetworkRepeatVisitMs)}`,
         verdict: within(repeat <= BUDGETS.slowNetworkRepeatVisitMs),
+      },
+      {
+        what: 'home shows the kept jobs, 400 ms / 400 kbit/s, job server out of reach',
+        measured: seconds(offline),
+        budget: `≤ ${seconds(BUDGETS.offlineKeptFeedMs)}`,
+        verdict: within(offline <= BUDGETS.offlineKeptFeedMs),
       },
     ];
   } finally {

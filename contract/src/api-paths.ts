@@ -5,4 +5,4 @@ export const API_PREFIX = '/public/api/';
 export const IMG_PREFIX = '/public';
 
 /** What the app's request layer reads of an endpoint to send it. */
-export type EndpointMeta = Pick<EndpointSchema, 'form' | 'token' | 'optionalToken' | 'signInNeeded'>;
+export type EndpointMeta = Pick<EndpointSchema, 'form' | 'token' | 'optionalToken' | 'signInNeeded' | 'read'>;

@@ -41,6 +41,10 @@ export interface HttpClient {
   upload(req: UploadRequest): Promise<UploadResponse>;
 }
 
+/** The request gave up after `HTTP_TIMEOUT_MS`, rather than finding no network at all. */
+export const isTimeout = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError';
+
 /** "a=1&b=x%20y": names and values URI-encoded, numbers as their decimal text. */
 export function encodeParams(params: HttpParams = {}): string {
   return Object.entries(params)

@@ -7,6 +7,9 @@ const { call, failureToast, resultToast, upload, NETWORK_TOAST } = await import(
 const { toast } = await import('../platform/ui');
 const { settings } = await import('../app/settings');
 const { storeUserInfo, removeUserInfo } = await import('../store/userinfo');
+const { forgetKeptAnswers } = await import('../store/kept-answers');
+const { kvGet } = await import('../platform/kv');
+const { KEY_KEPT_ANSWERS } = await import('../store/keys');
 
 const TOKEN = 'tok-secret-123';
 const account = { token: TOKEN, group_id: 2, id: 9, username: 'u', nickname: 'n', mobile: '13800000002', email: '', avatar: '', bio: '' } as UserInfo;
@@ -144,5 +147,128 @@ describe('server calls', () => {
   it('treats an upload answer that does not decode as a failure', async () => {
     answerWith(413, 'Payload Too Large');
     expect(await upload(new File(['x'], 'x.png'))).toMatchObject({ ok: false, msg: '', transport: false });
+  });
+});
+
+describe('reads on a lost network', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+  const timedOut = () => Promise.reject(new DOMException('timed out', 'TimeoutError'));
+  const ok = (data: unknown) => async () => new Response(JSON.stringify(envelope(1, '', data)));
+
+  /** fetch answering each request in turn as listed, then as the last one. */
+  function network(...turns: Array<() => Promise<Response>>) {
+    const fetch = vi.fn(() => (turns.length > 1 ? turns.shift()! : turns[0])());
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    forgetKeptAnswers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('asks a read once more a second later, and a late answer is shown without a toast', async () => {
+    const fetch = network(offline, ok([{ id: 1 }]));
+    const pending = call('index/newJobs');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fetch).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toMatchObject({ ok: true, data: [{ id: 1 }], transport: false });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('shows the network toast once when the second try fails too, and asks no third time', async () => {
+    const fetch = network(offline);
+    const pending = call('YhUser/sendjobs');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await pending).toMatchObject({ ok: false, transport: true });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(toast).toHaveBeenCalledOnce();
+    expect(toast).toHaveBeenCalledWith(NETWORK_TOAST);
+  });
+
+  it.each([
+    ['a write', 'UserOperate/sendjob', offline],
+    ['a read that timed out', 'index/newJobs', timedOut],
+  ] as const)('asks %s only once', async (_, path, fails) => {
+    const fetch = network(fails, ok(null));
+    const pending = call(path, { jobid: 1 } as never);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await pending).toMatchObject({ ok: false, transport: true });
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a refusal', 200, envelope(0, '职位不存在')],
+    ['a server error', 500, envelope(0, '服务器繁忙，请稍后重试')],
+    ['a gateway page', 502, '<html>Bad Gateway</html>'],
+  ])('takes %s as the answer: nothing asked again, nothing kept shown', async (_, status, body) => {
+    network(ok({ id: 3, name: '焊工' }));
+    await call('index/jobbyid', { id: 3 }, { keep: 'recent' });
+    answerWith(status, body);
+    const answer = await call('index/jobbyid', { id: 3 }, { keep: 'recent' });
+    expect(answer).toMatchObject({ ok: false, transport: false });
+    expect(answer.kept).toBeUndefined();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('shows the kept answer of the same call, marked with its time, when no answer arrives', async () => {
+    network(ok([{ id: 1, name: '叉车司机' }]));
+    await call('index/joblist', { filter: { area: '澜城街道' }, pageindex: 0 }, { keep: 'last' });
+    network(offline);
+    const pending = call('index/joblist', { filter: { area: '澜城街道' }, pageindex: 0 }, { keep: 'last' });
+    await vi.advanceTimersByTimeAsync(1000);
+    const answer = await pending;
+    expect(answer).toMatchObject({ ok: true, data: [{ id: 1, name: '叉车司机' }], transport: false });
+    expect(typeof answer.kept).toBe('number');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('with nothing kept for the call, says no answer came, quietly: the screen shows it', async () => {
+    network(ok([{ id: 1 }]));
+    await call('index/joblist', { filter: { area: '澜城街道' }, pageindex: 0 }, { keep: 'last' });
+    network(offline);
+    const pending = call('index/joblist', { filter: { area: '青石镇' }, pageindex: 0 }, { keep: 'last' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await pending).toMatchObject({ ok: false, transport: true, data: null });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('never keeps the answer of a write, so none is replayed when the network is gone', async () => {
+    network(ok(null));
+    await call('UserOperate/sendjob', { jobid: 7 }, { keep: 'last' });
+    expect(kvGet(KEY_KEPT_ANSWERS)).toBe('');
+    network(offline);
+    const answer = await call('UserOperate/sendjob', { jobid: 7 }, { keep: 'last' });
+    expect(answer).toMatchObject({ ok: false, transport: true });
+    expect(toast).toHaveBeenCalledWith(NETWORK_TOAST);
+  });
+
+  it("shows no answer kept for another account", async () => {
+    storeUserInfo(account);
+    network(ok({ id: 5, name: '张三' }));
+    await call('profile/profile', {}, { keep: 'last' });
+    storeUserInfo({ ...account, id: 10, token: 'other' });
+    network(offline);
+    const pending = call('profile/profile', {}, { keep: 'last' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await pending).toMatchObject({ ok: false, transport: true });
+  });
+});
+
+describe('an answer that arrives after the account changed', () => {
+  it('is not kept: signing out on the way forgets it too', async () => {
+    storeUserInfo(account);
+    let arrive: () => void = () => undefined;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => {
+      arrive = () => resolve(new Response(JSON.stringify(envelope(1, '', { id: 5, name: '张三' }))));
+    })));
+    const pending = call('profile/profile', {}, { keep: 'last' });
+    removeUserInfo();
+    arrive();
+    await pending;
+    expect(kvGet(KEY_KEPT_ANSWERS)).toBe('');
   });
 });

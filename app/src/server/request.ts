@@ -1,10 +1,11 @@
 import endpoints from 'virtual:endpoint-table';
 import { isOk, type DataOf, type EndpointPath, type ParamsOf, type UploadResult } from '@lanchuan/contract';
 import { settings } from '../app/settings';
-import { decodeBody, httpRequest, uploadFile, type HttpParams } from '../platform/http';
+import { decodeBody, httpRequest, isTimeout, uploadFile, type HttpParams, type HttpResponse } from '../platform/http';
 import type { LocalImage } from '../platform/images';
 import { toast } from '../platform/ui';
-import { storedToken } from '../store/userinfo';
+import { keepAnswer, keptAnswer, type KeepRule, type KeptCall } from '../store/kept-answers';
+import { accountKey, storedToken } from '../store/userinfo';
 import { logAnswer } from './dev-log';
 
 /** A server answer as the screens see it. */
@@ -15,8 +16,10 @@ export interface Answer<D> {
   /** The server's message for the user; '' when the body was no envelope. */
   msg: string;
   data: D | null;
-  /** No answer arrived (no connection, time-out); the network toast was shown already, unless the call was quiet. */
+  /** No answer arrived (no connection, time-out); the network toast was shown already, unless the call was quiet or kept. */
   transport: boolean;
+  /** No answer arrived, and this is the kept one of the same call: when it arrived (ms since the epoch). */
+  kept?: number;
 }
 
 export const NETWORK_TOAST = '网络异常，请稍后重试';
@@ -51,7 +54,19 @@ export function answerOf<D>(body: unknown): Answer<D> {
 export interface CallOptions {
   /** A check the user did not ask for stays silent when no answer arrives: no network toast. */
   quiet?: boolean;
+  /**
+   * A read whose good answers are kept for a lost network (`last` of the path, or the `recent`
+   * 20 by parameters). When no answer arrives the kept one comes back instead, with `kept` set,
+   * and no toast either way: the screen shows the kept answer or that the network is gone.
+   * Ignored for a write.
+   */
+  keep?: KeepRule;
 }
+
+/** A read that found no network is asked once more after this long. */
+export const READ_RETRY_MS = 1000;
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function transportFailure<D>({ quiet = false }: CallOptions = {}): Answer<D> {
   if (!quiet) toast(NETWORK_TOAST);
@@ -65,22 +80,48 @@ function authorization(sendToken: boolean): Record<string, string> {
 }
 
 /**
+ * Sends the request; a read that found no network (not one that timed out: it has waited long
+ * enough) is sent once more after `READ_RETRY_MS`. A write is sent once: asking again could
+ * apply or save twice behind the user's back. Rejects when no answer arrived.
+ */
+async function send(read: boolean, request: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  try {
+    return await request();
+  } catch (error) {
+    if (!read || isTimeout(error)) throw error;
+    await pause(READ_RETRY_MS);
+    return request();
+  }
+}
+
+/** The kept answer stands in for one that did not arrive: a success, marked as kept. */
+function keptInstead<D>(kept: KeptCall): Answer<D> | null {
+  const answer = keptAnswer(kept);
+  return answer && { ok: true, code: 1, msg: '', data: answer.data as D | null, transport: false, kept: answer.at };
+}
+
+/**
  * One call of the job server: `root_url` + path, in the form the contract gives (query GET or
  * urlencoded POST), with the stored token where the call is made for the account. Every
  * answer that has a body is handed over whatever its HTTP status; the result is the envelope.
  */
-export async function call<K extends EndpointPath>(path: K, params?: CallParams<K>, options?: CallOptions): Promise<Answer<DataOf<K>>> {
+export async function call<K extends EndpointPath>(path: K, params?: CallParams<K>, options: CallOptions = {}): Promise<Answer<DataOf<K>>> {
   const meta = endpoints[path];
+  const read = meta.read === true;
   const wire = wireParams(params as Record<string, Value> | undefined);
   const headers = authorization(meta.token || meta.optionalToken === true);
   const isForm = meta.form === 'form';
   if (isForm) headers['Content-type'] = 'application/x-www-form-urlencoded';
+  const keep = read ? options.keep : undefined;
+  const kept: KeptCall = { path, params: wire, owner: accountKey() };
   let answer: Answer<DataOf<K>>;
   try {
-    const response = await httpRequest({ url: settings.root_url + path, method: isForm ? 'POST' : 'GET', params: wire, headers });
+    const response = await send(read, () => httpRequest({ url: settings.root_url + path, method: isForm ? 'POST' : 'GET', params: wire, headers }));
     answer = answerOf<DataOf<K>>(response.body);
+    // An answer that arrives after a sign-out or a change of account is not kept for anyone.
+    if (keep && answer.ok && kept.owner === accountKey()) keepAnswer(kept, keep, answer.data);
   } catch {
-    answer = transportFailure(options);
+    answer = (keep && keptInstead<DataOf<K>>(kept)) || transportFailure({ quiet: options.quiet || keep !== undefined });
   }
   logAnswer(path, wire, answer);
   return answer;

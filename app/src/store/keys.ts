@@ -4,3 +4,5 @@ export const KEY_LAUNCH_FLAG = 'launchFlag';
 export const KEY_YS = 'ys';
 /** The privacy policy version the user agreed to in the consent popup. */
 export const KEY_CONSENT_VERSION = 'consentVersion';
+/** The last good answers of some reads, for when the network is gone (`kept-answers.ts`). */
+export const KEY_KEPT_ANSWERS = 'keptAnswers';

@@ -2,6 +2,7 @@ import type { UserInfo } from '@lanchuan/contract';
 import { ROLE_NONE } from '@lanchuan/contract';
 import { kvGet, kvRemove, kvSet, kvSetAsync } from '../platform/kv';
 import { KEY_USERINFO } from './keys';
+import { forgetKeptAnswers } from './kept-answers';
 
 /** `currentRole()` of a stored `group_id` that is no number at all. */
 const ROLE_UNKNOWN = -1;
@@ -25,13 +26,26 @@ export function currentRole(): number {
   return Number.isFinite(role) ? role : ROLE_UNKNOWN;
 }
 
+/** The account the kept answers belong to: its id as text, '' signed out. */
+export function accountKey(record: UserInfo | null = getUserInfo()): string {
+  const id = record?.id;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/** Another account's answers must not show: a record of another account forgets them. */
+function forgetAnswersOfOthers(record: UserInfo): void {
+  if (accountKey(record) !== accountKey()) forgetKeptAnswers();
+}
+
 /** Replaces the whole stored record. */
 export function storeUserInfo(record: UserInfo): void {
+  forgetAnswersOfOthers(record);
   kvSet(KEY_USERINFO, record);
 }
 
 /** Replaces the whole stored record; settles when it is kept. */
 export function storeUserInfoAsync(record: UserInfo): Promise<void> {
+  forgetAnswersOfOthers(record);
   return kvSetAsync(KEY_USERINFO, record);
 }
 
@@ -41,9 +55,10 @@ export function setRole(role: number): void {
   if (record) storeUserInfo({ ...record, group_id: role as UserInfo['group_id'] });
 }
 
-/** Sign-out: only the record goes; the launch and consent flags stay. */
+/** Sign-out: the record and the answers kept for it go; the launch and consent flags stay. */
 export function removeUserInfo(): void {
   kvRemove(KEY_USERINFO);
+  forgetKeptAnswers();
 }
 
 /** The stored token, '' when signed out. */

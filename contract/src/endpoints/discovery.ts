@@ -48,12 +48,12 @@ export const discoveryEndpoints = {
   }),
   // Who the seekers are shows only to an employer with a verified company, so the token goes along.
   'index/personlist': endpoint({
-    form: 'query', token: false, optionalToken: true,
+    form: 'query', read: true, token: false, optionalToken: true,
     params: params({ filter: filter('area、single、educt、search'), pageindex: pageIndex() }),
     data: ListOf(ListedProfile),
   }),
   // The contact details only to an employer with a company, so the token goes along when there is one.
-  'index/profilebyid': endpoint({ form: 'query', token: false, optionalToken: true, params: params({ id: recordId('id') }), data: Union([Profile, Null()]) }),
+  'index/profilebyid': endpoint({ form: 'query', read: true, token: false, optionalToken: true, params: params({ id: recordId('id') }), data: Union([Profile, Null()]) }),
   'article/newspage': endpoint({
     form: 'query', token: false, cacheable: true,
     params: params({ pageSize: pageSize('pageSize', ARTICLE_PAGE.max), pageindex: pageIndex() }),
@@ -61,7 +61,7 @@ export const discoveryEndpoints = {
   }),
   'article/newbyid': endpoint({ form: 'query', token: false, cacheable: true, params: params({ id: recordId('id') }), data: Union([Article, Null()]) }),
   'index/checkTheAppUpdate': endpoint({
-    form: 'query', token: false,
+    form: 'query', read: true, token: false,
     params: params({
       appversion: needed('参数错误：缺少 appversion', integerText(1, MAX_VERSION_NUMBER, 10, '参数错误：appversion 应为版本号数字，例如 109')),
     }),

@@ -86,13 +86,13 @@ function invitationText(label: string, maxLength: number, { multiline = false } 
 }
 
 export const employerEndpoints = {
-  'companyinfo/company': endpoint({ form: 'query', token: true, params: NO_PARAMS, data: Union([CompanyInfo, Null()]) }),
+  'companyinfo/company': endpoint({ form: 'query', read: true, token: true, params: NO_PARAMS, data: Union([CompanyInfo, Null()]) }),
   'companyinfo/saveinfo': endpoint({
     form: 'form', token: true,
     params: params({ id: optional(ownOrId('id')), ...formTexts(COMPANY_TEXTS), licensecode: licenceCode }),
     data: Union([CompanyInfo, Null()]),
   }),
-  'job/jobbyid': endpoint({ form: 'query', token: true, params: params({ id: recordId('id') }), data: Union([JobInfo, Null()]) }),
+  'job/jobbyid': endpoint({ form: 'query', read: true, token: true, params: params({ id: recordId('id') }), data: Union([JobInfo, Null()]) }),
   'job/saveinfo': endpoint({
     form: 'form', token: true,
     params: params({
@@ -105,11 +105,11 @@ export const employerEndpoints = {
     data: Union([JobInfo, Null()]),
   }),
   // 0 is the own company (the invitation sender does not know its id).
-  'job/jobsbycompany': endpoint({ form: 'query', token: true, params: params({ companyid: optional(ownOrId('companyid')) }), data: Union([ListOf(JobInfo), Null()]) }),
+  'job/jobsbycompany': endpoint({ form: 'query', read: true, token: true, params: params({ companyid: optional(ownOrId('companyid')) }), data: Union([ListOf(JobInfo), Null()]) }),
   'job/republic': endpoint({ form: 'form', token: true, params: params({ id: recordId('id') }), data: NoData }),
   'job/delete': endpoint({ form: 'form', token: true, params: params({ id: recordId('id') }), data: NoData }),
   'UserOperate/collectprofile': endpoint({ form: 'query', token: true, params: params({ id: recordId('id') }), data: NoData }),
-  'QyUser/collectprofiles': endpoint({ form: 'query', token: true, params: NO_PARAMS, data: Union([ListOf(CollectedProfileRow), Null()]) }),
+  'QyUser/collectprofiles': endpoint({ form: 'query', read: true, token: true, params: NO_PARAMS, data: Union([ListOf(CollectedProfileRow), Null()]) }),
   'QyUser/deletecollect': endpoint({ form: 'query', token: true, params: params({ id: recordId('id') }), data: NoData }),
   'QyUser/savesend': endpoint({
     form: 'form', token: true,
@@ -123,11 +123,11 @@ export const employerEndpoints = {
     }),
     data: NoData,
   }),
-  'QyUser/acceptsendjobs': endpoint({ form: 'query', token: true, params: NO_PARAMS, data: Union([ListOf(AcceptedApplicationRow), Null()]) }),
+  'QyUser/acceptsendjobs': endpoint({ form: 'query', read: true, token: true, params: NO_PARAMS, data: Union([ListOf(AcceptedApplicationRow), Null()]) }),
   'QyUser/deleteacceptjob': endpoint({ form: 'query', token: true, params: params({ id: recordId('id') }), data: NoData }),
   // The screen names its account by `userid`; only that account, signed in, sees its applicants.
   'Applyuser/applyuserList': endpoint({
-    form: 'query', token: false, optionalToken: true, signInNeeded: true,
+    form: 'query', read: true, token: false, optionalToken: true, signInNeeded: true,
     params: params({ userid: recordId('userid'), pageindex: pageIndex() }),
     data: ListOf(JobFairApplicant),
   }),

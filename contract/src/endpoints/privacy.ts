@@ -42,8 +42,8 @@ export const privacyEndpoints = {
   }),
   'user/withdrawconsent': endpoint({ form: 'form', token: true, params: NO_PARAMS, data: NoData }),
   'common/privacyversion': endpoint({ form: 'query', token: false, cacheable: true, params: NO_PARAMS, data: PolicyVersion }),
-  'YhUser/blockedcompanies': endpoint({ form: 'query', token: true, params: NO_PARAMS, data: ListOf(BlockedCompany) }),
+  'YhUser/blockedcompanies': endpoint({ form: 'query', read: true, token: true, params: NO_PARAMS, data: ListOf(BlockedCompany) }),
   'YhUser/blockcompany': endpoint({ form: 'form', token: true, params: params({ company_id: recordId('company_id') }), data: NoData }),
   'YhUser/unblockcompany': endpoint({ form: 'form', token: true, params: params({ company_id: recordId('company_id') }), data: NoData }),
-  'YhUser/contactviews': endpoint({ form: 'query', token: true, params: params({ pageindex: pageIndex() }), data: ListOf(ContactView) }),
+  'YhUser/contactviews': endpoint({ form: 'query', read: true, token: true, params: params({ pageindex: pageIndex() }), data: ListOf(ContactView) }),
 } as const;

@@ -29,5 +29,5 @@ export const reportEndpoints = {
     }),
     data: NoData,
   }),
-  'YhUser/reports': endpoint({ form: 'query', token: true, params: params({ pageindex: pageIndex() }), data: ListOf(Report) }),
+  'YhUser/reports': endpoint({ form: 'query', read: true, token: true, params: params({ pageindex: pageIndex() }), data: ListOf(Report) }),
 } as const;

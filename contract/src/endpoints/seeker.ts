@@ -38,9 +38,9 @@ const OWN_OR_ID = integerText(0, Number.MAX_SAFE_INTEGER, 16, '参数错误：id
 const subList = (label: string) => optional({ description: `${label}：JSON 数组，每条的键与简历编辑页一致` });
 
 export const seekerEndpoints = {
-  'profile/profile': endpoint({ form: 'query', token: true, params: params({ id: optional(OWN_OR_ID) }), data: Union([Profile, Null()]) }),
+  'profile/profile': endpoint({ form: 'query', read: true, token: true, params: params({ id: optional(OWN_OR_ID) }), data: Union([Profile, Null()]) }),
   'profile/profilebyid': endpoint({
-    form: 'query', token: true, params: params({ id: needed('参数错误：缺少 id', OWN_OR_ID) }), data: Union([Profile, Null()]),
+    form: 'query', read: true, token: true, params: params({ id: needed('参数错误：缺少 id', OWN_OR_ID) }), data: Union([Profile, Null()]),
   }),
   'profile/savebaseinfo': endpoint({
     form: 'form', token: true,
@@ -57,12 +57,12 @@ export const seekerEndpoints = {
   }),
   'UserOperate/sendjob': endpoint({ form: 'query', token: true, params: params({ jobid: recordId('jobid') }), data: NoData }),
   'UserOperate/collectJob': endpoint({ form: 'query', token: true, params: params({ jobid: recordId('jobid') }), data: NoData }),
-  'YhUser/sendjobs': endpoint({ form: 'query', token: true, params: NO_PARAMS, data: Union([ListOf(SentJobRow), Null()]) }),
+  'YhUser/sendjobs': endpoint({ form: 'query', read: true, token: true, params: NO_PARAMS, data: Union([ListOf(SentJobRow), Null()]) }),
   'YhUser/deletesend': endpoint({ form: 'query', token: true, params: params({ id: recordId('id') }), data: NoData }),
-  'YhUser/collectjobs': endpoint({ form: 'query', token: true, params: NO_PARAMS, data: Union([ListOf(CollectedJobRow), Null()]) }),
+  'YhUser/collectjobs': endpoint({ form: 'query', read: true, token: true, params: NO_PARAMS, data: Union([ListOf(CollectedJobRow), Null()]) }),
   'YhUser/deletecollect': endpoint({ form: 'query', token: true, params: params({ id: recordId('id') }), data: NoData }),
-  'YhUser/useracceptcompany': endpoint({ form: 'query', token: true, params: NO_PARAMS, data: Union([ListOf(Invitation), Null()]) }),
-  'YhUser/useracceptcompanybyid': endpoint({ form: 'query', token: true, params: params({ id: recordId('id') }), data: Union([Invitation, Null()]) }),
+  'YhUser/useracceptcompany': endpoint({ form: 'query', read: true, token: true, params: NO_PARAMS, data: Union([ListOf(Invitation), Null()]) }),
+  'YhUser/useracceptcompanybyid': endpoint({ form: 'query', read: true, token: true, params: params({ id: recordId('id') }), data: Union([Invitation, Null()]) }),
   'YhUser/saveaccept': endpoint({
     form: 'query', token: true,
     params: params({

@@ -25,6 +25,12 @@ export interface EndpointSchema<P extends TObject = TObject, D extends TSchema =
    * With `optionalToken`, a signed-in caller's answer may add what is theirs and is never kept.
    */
   readonly cacheable?: boolean;
+  /**
+   * The call changes nothing on the server (every `cacheable` one is such a read too): the app
+   * may ask it again when the network failed, and may show its last answer while offline.
+   * Writes are never asked twice behind the user's back.
+   */
+  readonly read?: boolean;
   readonly params: P;
   /** The envelope's `data` on success. */
   readonly data: D;

@@ -93,7 +93,7 @@ describe('employer panel: the company review', () => {
     vi.mocked(call).mockResolvedValue(answered);
     const state = { review: review(1) };
     await createReviewLoader(state)();
-    expect(call).toHaveBeenCalledWith('companyinfo/company', {}, { quiet: true });
+    expect(call).toHaveBeenCalledWith('companyinfo/company', {}, { quiet: true, keep: 'last' });
     expect(state.review).toEqual(kept);
   });
 

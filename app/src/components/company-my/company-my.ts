@@ -57,12 +57,12 @@ export interface ReviewState {
  * in the editor puts the company back to waiting. Nobody tapped for it, so a lost answer stays
  * quiet and a refusal keeps what the panel showed; only the latest answer counts.
  */
-export function createReviewLoader(state: ReviewState): () => Promise<void> {
+export function createReviewLoader(state: ReviewState, read: typeof call = call): () => Promise<void> {
   let asked = 0;
   return async () => {
     asked += 1;
     const mine = asked;
-    const answer = await call('companyinfo/company', {}, { quiet: true });
+    const answer = await read('companyinfo/company', {}, { quiet: true, keep: 'last' });
     if (mine !== asked || !answer.ok) return;
     const data = answer.data;
     state.review = data && companyId(data) !== null ? { verify_state: data.verify_state, verify_note: data.verify_note, suspended: data.suspended } : null;

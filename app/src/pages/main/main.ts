@@ -42,19 +42,22 @@ export function headlinesOf(articles: readonly Pick<Article, 'title'>[]): Headli
 
 export type Reader = typeof call;
 
+/** Each section's last good answer is kept for a lost network. */
+const KEEP = { keep: 'last' } as const;
+
 /**
  * Starts the three reading calls at once; each section is replaced when its own answer
  * arrives with success and kept as it was otherwise (no message: the home screen is quiet).
  */
 export function loadHome(state: HomeState, read: Reader = call): Promise<void> {
   return Promise.all([
-    read('index/flagCompanys').then((a) => {
+    read('index/flagCompanys', {}, KEEP).then((a) => {
       if (a.ok) state.companys = a.data ?? [];
     }),
-    read('index/newJobs').then((a) => {
+    read('index/newJobs', {}, KEEP).then((a) => {
       if (a.ok) state.jobs = listedJobs(a.data ?? []);
     }),
-    read('article/news').then((a) => {
+    read('article/news', {}, KEEP).then((a) => {
       if (a.ok) state.headlines = headlinesOf(a.data ?? []);
     }),
   ]).then(() => undefined);

@@ -31,7 +31,7 @@ async function overview(a: Answer<never>) {
 describe('résumé overview', () => {
   it('shows the record as stored, each list by the empty-list rule, and opens each editor with its id', async () => {
     const { state, gotoEdit } = await overview(answer(1, RECORD));
-    expect(call).toHaveBeenCalledWith('profile/profile');
+    expect(call).toHaveBeenCalledWith('profile/profile', {}, { keep: 'last' });
     expect([valueOf(state, 'name'), valueOf(state, 'email')]).toEqual(['林思远', '']);
     expect([state.education.length, state.work, state.honors, state.photo]).toEqual([1, [], [], 'static/logo.png']);
     gotoEdit(3);

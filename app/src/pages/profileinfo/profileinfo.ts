@@ -64,10 +64,10 @@ function editId(state: OverviewState): number | string {
   return id && id !== 0 && String(id) !== '0' ? id : 0;
 }
 
-export function createOverview(state: OverviewState) {
-  /** The only load: an overview shows the résumé as it was when the page was made. */
+export function createOverview(state: OverviewState, read: typeof call = call) {
+  /** The only load: an overview shows the résumé as it was when the page was made (or as kept, offline). */
   async function load(): Promise<void> {
-    const answer = await call('profile/profile');
+    const answer = await read('profile/profile', {}, { keep: 'last' });
     const record = answer.ok ? answer.data : null;
     if (!record || typeof record !== 'object') return;
     state.record = record;

@@ -4,6 +4,8 @@ import { openPage, relaunch } from '../../app/navigator';
 import { kvGet, kvSet } from '../../platform/kv';
 import { clearCache } from '../../platform/sharing';
 import { confirmDialog, toast } from '../../platform/ui';
+import { keepAnswer } from '../../store/kept-answers';
+import { KEY_KEPT_ANSWERS } from '../../store/keys';
 import { clearAppCache, CONSENT_WITHDRAWN, createWithdrawal, settingsSections } from './settings';
 
 vi.mock('../../app/navigator', () => ({ openPage: vi.fn(), relaunch: vi.fn() }));
@@ -48,6 +50,12 @@ describe('the settings list', () => {
     expect(clearCache).toHaveBeenCalled();
     expect(kvGet('userinfo')).toEqual({ token: 't' });
     expect(kvGet('ys')).toBe(true);
+  });
+
+  it('forgets the answers kept for a lost network with the cache', async () => {
+    keepAnswer({ path: 'index/newJobs', params: {}, owner: '' }, 'last', [{ id: 1 }]);
+    await clearAppCache();
+    expect(kvGet(KEY_KEPT_ANSWERS)).toBe('');
   });
 });
 

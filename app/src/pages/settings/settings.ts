@@ -7,6 +7,7 @@ import { forgetConsent } from '../../common/consent-version';
 import { clearCache } from '../../platform/sharing';
 import { confirmDialog, toast } from '../../platform/ui';
 import { call, failureToast } from '../../server/request';
+import { forgetKeptAnswers } from '../../store/kept-answers';
 import { removeUserInfo } from '../../store/userinfo';
 
 export interface SettingsEntry {
@@ -28,6 +29,7 @@ export const CONSENT_WITHDRAWN = '已撤回同意：已退出登录，并清除�
 
 /** 清除缓存: cached answers and pictures go, the sign-in and the consent stay. */
 export async function clearAppCache(): Promise<void> {
+  forgetKeptAnswers();
   await clearCache().catch(() => undefined);
   toast(CACHE_CLEARED);
 }

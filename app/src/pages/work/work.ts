@@ -40,7 +40,8 @@ export type WorkOperations = FilteredListOperations<JobFilter>;
 
 export function createJobSearch(state: WorkState, read: typeof call = call): WorkOperations {
   return createFilteredList(state, (filter, pageindex) =>
-    read('index/joblist', { filter: filterParam(filter), pageindex }).then((answer) => ({
+    // The first page of the last filter is kept for a lost network; later pages are not.
+    read('index/joblist', { filter: filterParam(filter), pageindex }, pageindex === 0 ? { keep: 'last' } : {}).then((answer) => ({
       ...answer,
       data: Array.isArray(answer.data) ? listedJobs(answer.data) : null,
     })),

@@ -118,6 +118,13 @@ describe('job details', () => {
     else expect(markApplied).toHaveBeenCalledWith(42, applied);
   });
 
+  it('shows a kept job without taking its applied mark as news: the seeker may have applied since', async () => {
+    const { state, ops } = setUp({ ...okAnswer(true, { ...JOB, applied: false, collected: false }), kept: Date.now() });
+    await ops.load('42');
+    expect(state.job?.id).toBe(42);
+    expect(markApplied).not.toHaveBeenCalled();
+  });
+
   it('fills the star once the server took the job among the collected, not on a refusal', async () => {
     const { state, ops } = setUp(okAnswer(true, JOB), okAnswer(false, null, '该职位已关闭，不能收藏'), okAnswer(true, null, '收藏成功'));
     await ops.load('42');

@@ -94,13 +94,15 @@ export function createWorkInfo(state: WorkInfoState, read: typeof call = call): 
   return {
     async load(workid) {
       if (blank(workid)) return;
-      const answer = await read('index/jobbyid', { id: workid });
+      // The last 20 jobs opened are kept for a lost network.
+      const answer = await read('index/jobbyid', { id: workid }, { keep: 'recent' });
       if (!answer.ok || !answer.data) return;
       const job = splitJobfl(answer.data as ShownJob);
       state.job = job;
       state.linkphone = blank(job.company?.linkphone) ? '' : String(job.company?.linkphone);
-      // Told only to a signed-in seeker: what they did with this job, also for the job's rows elsewhere.
-      if (typeof answer.data.applied === 'boolean') markApplied(job.id, answer.data.applied);
+      // Told only to a signed-in seeker: what they did with this job, also for the job's rows elsewhere
+      // (not from a kept answer: the seeker may have applied since).
+      if (typeof answer.data.applied === 'boolean' && answer.kept === undefined) markApplied(job.id, answer.data.applied);
       state.collected = answer.data.collected === true;
     },
     // With no job loaded there is nothing to collect or apply to: no prompt, no call.

@@ -21,7 +21,7 @@ export const JOB_ALERT_MSG = {
 
 /** A seeker's saved job searches and their new postings, newest alert first. */
 export const alertEndpoints = {
-  'YhUser/jobalerts': endpoint({ form: 'query', token: true, params: NO_PARAMS, data: ListOf(JobAlert) }),
+  'YhUser/jobalerts': endpoint({ form: 'query', read: true, token: true, params: NO_PARAMS, data: ListOf(JobAlert) }),
   // The filter is the job search's own (`index/joblist`), so an alert is the search as it was on screen.
   'YhUser/addjobalert': endpoint({
     form: 'form', token: true,

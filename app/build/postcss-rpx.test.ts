@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertRpx } from './postcss-rpx';
+import { convertFontSize, convertLineHeight, convertRpx } from './postcss-rpx';
 
 describe('design units in CSS', () => {
   it.each([
@@ -15,5 +15,27 @@ describe('design units in CSS', () => {
 
   it.each(['12px', 'url(a12rpx.png)', '#12rpx', 'var(--rpx)'])('leaves %s alone', (value) => {
     expect(convertRpx(value)).toBe(value);
+  });
+});
+
+describe('text sizes and line heights follow the version', () => {
+  it.each([
+    ['28rpx', 'max(var(--text-min), calc(28 * var(--text-rpx)))'],
+    ['17px', 'max(var(--text-min), calc(17px * var(--text-scale)))'],
+    ['inherit', 'inherit'],
+    ['var(--van-font-size-md)', 'var(--van-font-size-md)'],
+    ['1.2em', '1.2em'],
+  ])('font-size %s becomes %s', (value, css) => {
+    expect(convertFontSize(value)).toBe(css);
+  });
+
+  it.each([
+    ['1.5', 'max(1.5, var(--line-min))'],
+    ['80rpx', 'max(calc(80 * var(--text-rpx)), calc(var(--line-min) * 1em))'],
+    ['14px', 'max(calc(14px * var(--text-scale)), calc(var(--line-min) * 1em))'],
+    ['normal', 'normal'],
+    ['var(--van-line-height-md)', 'var(--van-line-height-md)'],
+  ])('line-height %s becomes %s', (value, css) => {
+    expect(convertLineHeight(value)).toBe(css);
   });
 });

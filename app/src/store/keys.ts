@@ -4,3 +4,7 @@ export const KEY_LAUNCH_FLAG = 'launchFlag';
 export const KEY_YS = 'ys';
 /** The privacy policy version the user agreed to in the consent popup. */
 export const KEY_CONSENT_VERSION = 'consentVersion';
+/** true while the elder version (长辈版) is on. */
+export const KEY_ELDER_VERSION = 'elderVersion';
+/** Set once the elder version has been offered after the guide, whatever the answer. */
+export const KEY_ELDER_OFFERED = 'elderOffered';

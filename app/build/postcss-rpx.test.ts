@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { convertFontSize, convertLineHeight, convertRpx } from './postcss-rpx';
+import postcss from 'postcss';
+import { convertFontSize, convertLineHeight, convertRpx, rpxToCalc } from './postcss-rpx';
 
 describe('design units in CSS', () => {
   it.each([
@@ -37,5 +38,16 @@ describe('text sizes and line heights follow the version', () => {
     ['var(--van-line-height-md)', 'var(--van-line-height-md)'],
   ])('line-height %s becomes %s', (value, css) => {
     expect(convertLineHeight(value)).toBe(css);
+  });
+});
+
+describe('the conversion in a stylesheet', () => {
+  it('treats a custom property holding a text size or line height as one, and other declarations by their units', async () => {
+    const css = '.a { --van-cell-font-size: 28rpx; --van-cell-line-height: 40rpx; --van-search-input-height: 68rpx; margin: 8rpx; font-size: 30rpx }';
+    const { css: out } = await postcss([rpxToCalc()]).process(css, { from: undefined });
+    expect(out).toBe('.a { --van-cell-font-size: max(var(--text-min), calc(28 * var(--text-rpx))); '
+      + '--van-cell-line-height: max(calc(40 * var(--text-rpx)), calc(var(--line-min) * 1em)); '
+      + '--van-search-input-height: calc(68 * var(--rpx)); margin: calc(8 * var(--rpx)); '
+      + 'font-size: max(var(--text-min), calc(30 * var(--text-rpx))) }');
   });
 });

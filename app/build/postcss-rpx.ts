@@ -43,6 +43,10 @@ const BY_PROPERTY: Record<string, (value: string) => string> = {
   'line-height': convertLineHeight,
 };
 
+/** A custom property that holds a text size or line height (`--van-cell-font-size`) counts as one. */
+export const textToken = (prop: string): string =>
+  prop.startsWith('--') ? (/(font-size|line-height)$/.exec(prop)?.[1] ?? '') : '';
+
 /**
  * Layouts are written in design units, 750 to the frame width; `--rpx` (set on :root)
  * is one unit in pixels, so sizes follow the frame without any script. Text sizes and line
@@ -52,7 +56,7 @@ export function rpxToCalc(): Plugin {
   return {
     postcssPlugin: 'lanchuan-rpx',
     Declaration(decl) {
-      const convert = BY_PROPERTY[decl.prop];
+      const convert = BY_PROPERTY[decl.prop] ?? BY_PROPERTY[textToken(decl.prop)];
       if (convert) decl.value = convert(decl.value);
       else if (decl.value.includes('rpx')) decl.value = convertRpx(decl.value);
     },

@@ -22,6 +22,8 @@ export const BUDGETS = {
   /** Until the home tab shows job rows on a 400 ms, 400 kbit/s network. */
   slowNetworkFirstVisitMs: 5000,
   slowNetworkRepeatVisitMs: 2500,
+  /** Lighthouse accessibility of each main app screen, in both looks. */
+  appAccessibility: 100,
   /** Lighthouse accessibility of each main staff console screen. */
   consoleAccessibility: 95,
 } as const;

@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { UserInfo } from '@lanchuan/contract';
-import { openPhone, routeUrl, showing, signedInPhone, signedInRecord, top, type Stack, startStack } from './harness';
+import {
+  DEMO_EMPLOYER_MOBILE, openPhone, routeUrl, showing, signedInPhone, signedInRecord, top, type Stack, startStack,
+} from './harness';
 
 let stack: Stack;
 let seeker: UserInfo;
+let employer: UserInfo;
 beforeAll(async () => {
   stack = await startStack();
   seeker = await signedInRecord(stack);
+  employer = await signedInRecord(stack, DEMO_EMPLOYER_MOBILE);
 });
 afterAll(() => stack?.close());
 
@@ -185,5 +189,46 @@ describe('the offer after the guide', () => {
     await loaded(page, HOME);
     expect(await prompt(page).count()).toBe(0);
     expect(await version(page)).toBe('standard');
+  });
+});
+
+describe('small controls of the standard look', () => {
+  interface SmallControl {
+    what: string;
+    who: 'visitor' | 'employer';
+    route: string;
+    query?: () => Promise<string>;
+    control: string;
+  }
+  const firstJob = async (): Promise<{ id: number; company_id: number }> => {
+    const { data } = await stack.api<{ id: number; company_id: number }[]>('index/newJobs');
+    return data[0];
+  };
+  const CONTROLS: SmallControl[] = [
+    { what: '拨打电话联系企业 on the job details', who: 'visitor', route: 'pages/workinfo/workinfo', query: async () => `workid=${(await firstJob()).id}`, control: '.workinfo__call' },
+    { what: 'the company page\'s buttons', who: 'visitor', route: 'pages/companywork/companywork', query: async () => `cid=${(await firstJob()).company_id}`, control: '.companywork__action' },
+    { what: '投递简历 on a job row', who: 'visitor', route: WORK, control: '.job-row__apply' },
+    { what: '忘记密码', who: 'visitor', route: 'pages/login/login', control: '.acct__aside' },
+    { what: '验证码登录', who: 'visitor', route: 'pages/login/login', control: '.acct__switch' },
+    { what: 'the posted jobs\' buttons', who: 'employer', route: 'pages/companyjobs/companyjobs', control: '.managed-job__action' },
+    { what: '收藏 on the talent list', who: 'employer', route: 'pages/person/person', control: '.talent__collect' },
+  ];
+
+  it.each(CONTROLS)('$what takes a tap 22 px from its middle each way', async ({ who, route, query, control }) => {
+    const phone = who === 'employer' ? await signedInPhone(stack, employer, { launchFlag: true, ys: true }) : await openPhone(stack, { launchFlag: true, ys: true });
+    const { page } = phone;
+    await page.goto(routeUrl(stack, route, query ? await query() : ''));
+    const host = await showing(page, route);
+    const first = host.locator(control).first();
+    await first.waitFor(SLOW);
+    await first.scrollIntoViewIfNeeded();
+    const misses = await first.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      // 21.5 px: just inside a 44 px square around the middle.
+      const points = [[x - 21.5, y], [x + 21.5, y], [x, y - 21.5], [x, y + 21.5]];
+      return points.filter(([px, py]) => { const hit = document.elementFromPoint(px, py); return !hit || !el.contains(hit); }).length;
+    });
+    expect(misses).toBe(0);
   });
 });

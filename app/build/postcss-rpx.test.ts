@@ -42,12 +42,12 @@ describe('text sizes and line heights follow the version', () => {
 });
 
 describe('the conversion in a stylesheet', () => {
-  it('treats a custom property holding a text size or line height as one, and other declarations by their units', async () => {
-    const css = '.a { --van-cell-font-size: 28rpx; --van-cell-line-height: 40rpx; --van-search-input-height: 68rpx; margin: 8rpx; font-size: 30rpx }';
+  it('treats a custom property holding a text size or line height in design units as one; one in pixels stays', async () => {
+    const css = '.a { --van-cell-font-size: 28rpx; --van-cell-line-height: 40rpx; --van-search-input-height: 68rpx; margin: 8rpx; font-size: 30rpx; --van-tag-font-size: 18px }';
     const { css: out } = await postcss([rpxToCalc()]).process(css, { from: undefined });
     expect(out).toBe('.a { --van-cell-font-size: max(var(--text-min), calc(28 * var(--text-rpx))); '
       + '--van-cell-line-height: max(calc(40 * var(--text-rpx)), calc(var(--line-min) * 1em)); '
       + '--van-search-input-height: calc(68 * var(--rpx)); margin: calc(8 * var(--rpx)); '
-      + 'font-size: max(var(--text-min), calc(30 * var(--text-rpx))) }');
+      + 'font-size: max(var(--text-min), calc(30 * var(--text-rpx))); --van-tag-font-size: 18px }');
   });
 });

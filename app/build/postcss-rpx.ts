@@ -43,9 +43,12 @@ const BY_PROPERTY: Record<string, (value: string) => string> = {
   'line-height': convertLineHeight,
 };
 
-/** A custom property that holds a text size or line height (`--van-cell-font-size`) counts as one. */
-export const textToken = (prop: string): string =>
-  prop.startsWith('--') ? (/(font-size|line-height)$/.exec(prop)?.[1] ?? '') : '';
+/**
+ * A custom property that holds a text size or line height in design units (`--van-cell-font-size:
+ * 28rpx`) counts as one; in pixels it is a version's own token (elder.css) and stays as written.
+ */
+export const textToken = (prop: string, value: string): string =>
+  prop.startsWith('--') && value.includes('rpx') ? (/(font-size|line-height)$/.exec(prop)?.[1] ?? '') : '';
 
 /**
  * Layouts are written in design units, 750 to the frame width; `--rpx` (set on :root)
@@ -56,7 +59,7 @@ export function rpxToCalc(): Plugin {
   return {
     postcssPlugin: 'lanchuan-rpx',
     Declaration(decl) {
-      const convert = BY_PROPERTY[decl.prop] ?? BY_PROPERTY[textToken(decl.prop)];
+      const convert = BY_PROPERTY[decl.prop] ?? BY_PROPERTY[textToken(decl.prop, decl.value)];
       if (convert) decl.value = convert(decl.value);
       else if (decl.value.includes('rpx')) decl.value = convertRpx(decl.value);
     },

@@ -206,6 +206,8 @@ describe('small controls of the standard look', () => {
   };
   const CONTROLS: SmallControl[] = [
     { what: '拨打电话联系企业 on the job details', who: 'visitor', route: 'pages/workinfo/workinfo', query: async () => `workid=${(await firstJob()).id}`, control: '.workinfo__call' },
+    { what: '查看企业详情 on the job details', who: 'visitor', route: 'pages/workinfo/workinfo', query: async () => `workid=${(await firstJob()).id}`, control: '.workinfo__heading-link' },
+    { what: '举报 on the job details', who: 'visitor', route: 'pages/workinfo/workinfo', query: async () => `workid=${(await firstJob()).id}`, control: '[data-test="report-entry"]' },
     { what: 'the company page\'s buttons', who: 'visitor', route: 'pages/companywork/companywork', query: async () => `cid=${(await firstJob()).company_id}`, control: '.companywork__action' },
     { what: '投递简历 on a job row', who: 'visitor', route: WORK, control: '.job-row__apply' },
     { what: '忘记密码', who: 'visitor', route: 'pages/login/login', control: '.acct__aside' },

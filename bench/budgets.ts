@@ -24,6 +24,8 @@ export const BUDGETS = {
   slowNetworkRepeatVisitMs: 2500,
   /** The same network with the job server out of reach: the kept feed, after the one retry a second later. */
   offlineKeptFeedMs: 3000,
+  /** Lighthouse accessibility of each main app screen, in both looks. */
+  appAccessibility: 100,
   /** Lighthouse accessibility of each main staff console screen. */
   consoleAccessibility: 95,
 } as const;

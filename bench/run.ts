@@ -14,6 +14,7 @@ import { seededDatabase } from './probes/seeded.ts';
 import { sameBytesRows } from './probes/same-bytes.ts';
 import { slowNetworkRows } from './probes/slow-network.ts';
 import { consoleAccessibilityRows } from './probes/console-accessibility.ts';
+import { appAccessibilityRows } from './probes/app-accessibility.ts';
 import { serverRows } from './probes/server.ts';
 import { signInAttackRows } from './probes/sign-in-attack.ts';
 import { clusterRows } from './probes/cluster.ts';
@@ -69,6 +70,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
   { name: 'mixed workload at 100 000 jobs', rows: mixedWorkloadRows },
   { name: 'job alerts at 100 000 jobs', rows: jobAlertsRows },
   { name: 'the app in Chromium (slow network, Lighthouse)', rows: appInBrowserRows },
+  { name: 'the app\'s accessibility, standard and elder version (Lighthouse)', rows: () => appAccessibilityRows(repoRoot) },
   { name: 'two servers behind nginx', rows: () => clusterRows({ connections: BUDGETS.connections, seconds }) },
   { name: 'staff console accessibility (Lighthouse)', rows: () => consoleAccessibilityRows(repoRoot) },
   {

@@ -1,8 +1,10 @@
 import { createApp } from 'vue';
 import './app/shell.css';
+import './app/elder.css';
 import App from './App.vue';
 import { onLaunch, watchForeground } from './app/app-hooks';
 import { startNavigator } from './app/navigator';
+import { startDesignVersion } from './app/elder-version';
 import './app/settings';
 import { kvLoad } from './platform/kv';
 
@@ -13,6 +15,7 @@ function closeSplash(): void {
 async function start(): Promise<void> {
   // The stored values are in memory before any page reads them.
   await kvLoad();
+  startDesignVersion();
   createApp(App).mount('#app');
   startNavigator({ hash: location.hash, onFirstPage: closeSplash });
   onLaunch();

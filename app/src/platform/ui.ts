@@ -5,7 +5,8 @@ import 'vant/es/dialog/style';
 
 /** How long a toast given no duration stays. */
 const DEFAULT_TOAST_MS = 1500;
-export const BRAND_BLUE = '#17A1FF';
+/** The palette's brand shade (shell.css), as CSS. */
+export const BRAND_COLOR = 'var(--color-brand)';
 
 /** A text-only toast over the page; a newer toast replaces the one showing. Empty text shows nothing. */
 export function toast(text: string, durationMs: number = DEFAULT_TOAST_MS): void {
@@ -33,7 +34,7 @@ export async function confirmDialog({
     message: content,
     cancelButtonText: cancelText,
     confirmButtonText: confirmText,
-    confirmButtonColor: BRAND_BLUE,
+    confirmButtonColor: BRAND_COLOR,
   };
   try {
     await (showCancel ? showConfirmDialog(options) : showDialog(options));

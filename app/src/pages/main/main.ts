@@ -21,6 +21,9 @@ export const createHomeState = (): HomeState => ({ companys: [], jobs: [], headl
 
 export const BANNER_IMAGES = [1, 2, 3, 4].map((n) => `static/banner/banner${n}.jpg`);
 export const BANNER_INTERVAL_MS = 5000;
+/** The elder version lists this many featured companies. */
+export const ELDER_FEATURED_COUNT = 4;
+export const SEARCH_TAB: TabUrl = '/pages/work/work';
 
 /** Tab routes are switched to, other pages opened over the home tab. */
 export type QuickEntry = { text: string; icon: string } & ({ route: PageUrl; go: 'open' } | { route: TabUrl; go: 'switchTab' });

@@ -3,6 +3,7 @@ import { openPage, relaunch } from '../../app/navigator';
 import type { PageUrl } from '../../app/pages';
 import { settings } from '../../app/settings';
 import { SERVICE } from '../../app/service';
+import { isElderVersion, setElderVersion } from '../../app/elder-version';
 import { forgetConsent } from '../../common/consent-version';
 import { clearCache } from '../../platform/sharing';
 import { confirmDialog, toast } from '../../platform/ui';
@@ -15,6 +16,8 @@ export interface SettingsEntry {
   run: () => void;
   /** Shown at the row's end, e.g. the version. */
   value?: string;
+  /** A row with a switch at its end instead of an arrow; `run` flips it. */
+  switch?: () => boolean;
 }
 
 export interface SettingsSection {
@@ -32,6 +35,13 @@ export async function clearAppCache(): Promise<void> {
   forgetKeptAnswers();
   await clearCache().catch(() => undefined);
   toast(CACHE_CLEARED);
+}
+
+/** 长辈版: every screen switches at once, and the choice is kept. */
+export function toggleElderVersion(): void {
+  const on = !isElderVersion();
+  setElderVersion(on);
+  toast(on ? '已切换到长辈版' : '已切换到标准版');
 }
 
 /** 关于澜川就业: the version and how to reach the service. */
@@ -100,6 +110,10 @@ export function settingsSections(role: number, withdraw: () => void): SettingsSe
         { text: '下载我的信息', run: opens('/pages/settings/export') },
         { text: '撤回同意', run: withdraw },
       ],
+    },
+    {
+      title: '显示',
+      entries: [{ text: '长辈版', switch: isElderVersion, run: toggleElderVersion }],
     },
     {
       title: '关于',

@@ -1,14 +1,15 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { BRAND_BLUE } from '../ui';
 
 /**
  * Immersive status bar with light content over the brand blue. Each call is refused on some
  * systems (the colour on iOS, the overlay on Android 15's forced edge-to-edge), which is fine.
  */
 export async function presentStatusBar(): Promise<void> {
+  // The system takes a hex colour: the palette's brand shade as shell.css writes it.
+  const brand = getComputedStyle(document.documentElement).getPropertyValue('--color-brand').trim() || '#0072c0';
   await Promise.allSettled([
     StatusBar.setStyle({ style: Style.Dark }),
-    StatusBar.setBackgroundColor({ color: BRAND_BLUE }),
+    StatusBar.setBackgroundColor({ color: brand }),
     StatusBar.setOverlaysWebView({ overlay: true }),
   ]);
 }

@@ -2,6 +2,7 @@ import { accountEndpoints } from './endpoints/accounts.ts';
 import { discoveryEndpoints } from './endpoints/discovery.ts';
 import { employerEndpoints } from './endpoints/employer.ts';
 import { privacyEndpoints } from './endpoints/privacy.ts';
+import { recommendationEndpoints } from './endpoints/recommendations.ts';
 import { reportEndpoints } from './endpoints/reports.ts';
 import { seekerEndpoints } from './endpoints/seeker.ts';
 import type { Static } from 'typebox';
@@ -21,6 +22,7 @@ export const endpoints = {
   ...employerEndpoints,
   ...reportEndpoints,
   ...privacyEndpoints,
+  ...recommendationEndpoints,
 } as const satisfies Readonly<Record<string, EndpointSchema>>;
 
 export type Endpoints = typeof endpoints;

@@ -1,4 +1,4 @@
-import { Array as ListOf, Null, Object as ObjectOf, String as Text, Union, type Static } from 'typebox';
+import { Array as ListOf, Integer, Null, Object as ObjectOf, String as Text, Union, type Static } from 'typebox';
 import { JobRow, ListedProfile } from '../schema/records.ts';
 import { endpoint } from '../schema/endpoint.ts';
 import { NO_PARAMS } from '../schema/wire.ts';
@@ -7,8 +7,11 @@ import { NO_PARAMS } from '../schema/wire.ts';
 export const JobIntention = ObjectOf({ wantarea: Text(), wantpost: Text(), wantmoney: Text(), jobnature: Text() });
 export type JobIntention = Static<typeof JobIntention>;
 
-/** `intention` null: the seeker has no résumé or its intention asks nothing yet, and `jobs` is empty. */
-export const JobRecommendations = ObjectOf({ intention: Union([JobIntention, Null()]), jobs: ListOf(JobRow) });
+/**
+ * `profile_id` is the seeker's résumé (0: none yet), for the intention editor. `intention` null: the
+ * résumé's intention asks nothing yet, and `jobs` is empty.
+ */
+export const JobRecommendations = ObjectOf({ profile_id: Integer(), intention: Union([JobIntention, Null()]), jobs: ListOf(JobRow) });
 export type JobRecommendations = Static<typeof JobRecommendations>;
 
 /** Per caller: what matches is the caller's own résumé, or the caller's company's postings. */

@@ -15,10 +15,10 @@ export const recommendationHandlers = {
     const seeker = requireRole(accountOf(call), ROLE_SEEKER, SEEKER_REFUSALS);
     const profile = await findProfileOfUser(call.db, seeker.id);
     const intention = profile && intentionOf(profile);
-    if (!profile || !intention || criteriaOf(intention).length === 0) return { data: { intention: null, jobs: [] } };
+    if (!profile || !intention || criteriaOf(intention).length === 0) return { data: { profile_id: profile?.id ?? 0, intention: null, jobs: [] } };
     const ids = await recommendedJobIds(call.db, call.dialect, intention, seeker.id);
     const wanted: JobIntention = { wantarea: profile.wantarea, wantpost: profile.wantpost, wantmoney: profile.wantmoney, jobnature: profile.jobnature };
-    return { data: JsonText.withField({ intention: wanted }, 'jobs', await call.rowTexts.jobRows(call.db, ids)) };
+    return { data: JsonText.withField({ profile_id: profile.id, intention: wanted }, 'jobs', await call.rowTexts.jobRows(call.db, ids)) };
   },
 
   // An employer without a company has no postings to match, and so no recommendations yet.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CODE_INVALID_TOKEN, JOB_HIDDEN, ROLE_EMPLOYER, ROLE_NONE, type JobRecommendations } from '@lanchuan/contract';
+import { CODE_INVALID_TOKEN, JOB_HIDDEN, ROLE_EMPLOYER, ROLE_NONE, type JobRecommendations, type Role } from '@lanchuan/contract';
 import type { NewJob, NewProfile } from '../../src/db/schema.ts';
 import { JOB_HOLDS } from '../../src/reports/job-holds.ts';
 import { HIRING_MSG } from '../../src/hiring/messages.ts';
@@ -68,6 +68,7 @@ describe.each(serverKinds)('index/recommendjobs on $dialect', (kind) => {
   it('answers the intention it matched, and job rows as the home feed has them', async () => {
     const seeker = await createSeeker(server.db, driver);
     const data = okData(await recommend(server, seeker.token));
+    expect(data.profile_id).toBe(seeker.profileId);
     expect(data.intention).toEqual({ wantarea: A, wantpost: '司机', wantmoney: '3k~5k/月', jobnature: '全职' });
     expect(data.jobs[0]).toMatchObject({ name: '大巴司机', company: { id: expect.any(Number), name: expect.any(String) } });
   });
@@ -77,11 +78,11 @@ describe.each(serverKinds)('index/recommendjobs on $dialect', (kind) => {
     ['a résumé whose intention is not filled in', {}],
     ['an intention of "不限" only', { wantpost: '不限', wantarea: '不限' }],
   ])('answers no intention and no jobs for %s', async (_what, fields) => {
-    const token = fields === null ? (await createAccount(server.db)).token : (await createSeeker(server.db, fields)).token;
-    expect(okData(await recommend(server, token))).toEqual({ intention: null, jobs: [] });
+    const seeker = fields === null ? { ...(await createAccount(server.db)), profileId: 0 } : await createSeeker(server.db, fields);
+    expect(okData(await recommend(server, seeker.token))).toEqual({ profile_id: seeker.profileId, intention: null, jobs: [] });
   });
 
-  it.each([
+  it.each<[string, Role, string]>([
     ['an employer', ROLE_EMPLOYER, HIRING_MSG.seekerOnly],
     ['an account without a role', ROLE_NONE, HIRING_MSG.seekerNoRole],
   ])('refuses %s', async (_what, role, msg) => {

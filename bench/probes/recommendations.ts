@@ -28,7 +28,7 @@ function picker(seed: number) {
 const atMinute = (n: number) => new Date(Date.UTC(2026, 0, 1) + n * 60_000).toISOString();
 
 /** Seekers with résumés, their intentions drawn from the service's own lists, one a minute apart. */
-async function addProfiles(database: string, count: number): Promise<void> {
+export async function addProfiles(database: string, count: number): Promise<void> {
   const handle = connectDatabase(database);
   const pick = picker(7);
   try {

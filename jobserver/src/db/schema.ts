@@ -355,6 +355,13 @@ interface JobPiecesTable {
   jobyear: string;
 }
 
+/** A name of a post a résumé wants ("普工" of "普工/操作工"), lower-cased; kept by triggers. */
+interface ProfileWantsTable {
+  term: string;
+  refshtime: string;
+  profile_id: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -380,6 +387,7 @@ export interface Database {
   articles: ArticlesTable;
   app_versions: AppVersionsTable;
   job_pieces: JobPiecesTable;
+  profile_wants: ProfileWantsTable;
 }
 
 export type TableName = keyof Database;

@@ -4,80 +4,100 @@ import { ShapedQuery } from '../cache/shaped-query.ts';
 import type { DialectName } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
 import type { Db } from '../repos/db.ts';
-import { IS_PUBLISHED, publishedInPublicOrder } from '../repos/jobs.ts';
+import { IS_PUBLISHED } from '../repos/jobs.ts';
 import { containsPattern, matchesPattern } from '../repos/like.ts';
-import { bestMatches } from './best-matches.ts';
 import { Horizon } from './horizon.ts';
-import { criteriaOf, matchScore, type Criterion, type Intention } from './intention.ts';
+import { CRITERIA, CRITERION_WEIGHTS, criteriaOf, type Criterion, type Intention } from './intention.ts';
 
 /** How many postings a seeker is recommended. */
 export const RECOMMENDED_JOBS = 10;
 /** Recommendations come from the newest this many open postings (see Horizon). */
-export const JOB_HORIZON = 3000;
+export const JOB_HORIZON = 2000;
 
-interface Candidate {
-  id: number;
-  refreshtime: string;
-  name: string;
-  jobarea: string;
-  jobmoney: string;
-  jobnature: string;
-}
-
-const CANDIDATE_COLUMNS = ['jobs.id', 'jobs.refreshtime', 'jobs.name', 'jobs.jobarea', 'jobs.jobmoney', 'jobs.jobnature'] as const;
-
-/** Which criteria a statement tests, how many wanted areas, and whether a horizon bounds it. */
-type GroupShape = { dialect: DialectName; group: readonly Criterion[]; areas: number; horizon: boolean };
+/**
+ * A statement's form: the criterion whose postings it reads (`phase`), what the intention sets
+ * (how many terms and areas, pay and nature or not), whether a horizon bounds it, and how many rows it takes.
+ */
+type PhaseShape = {
+  dialect: DialectName;
+  phase: Criterion;
+  terms: number;
+  areas: number;
+  pay: boolean;
+  nature: boolean;
+  horizon: boolean;
+  limit: number;
+};
 type Values = Record<string, string | number>;
 type Slot = (name: string) => string | number;
 
-const areaSlot = (index: number) => `area${index}`;
+const slotsOf = (prefix: string, count: number, slot: Slot) => Array.from({ length: count }, (_, index) => slot(`${prefix}${index}`));
 
-/** The column holds one of the wanted areas, each from its slot. */
-function inAreas(column: string, count: number, slot: Slot): Expression<SqlBool> {
-  const eb = expressionBuilder<Database, never>();
-  const areas = Array.from({ length: count }, (_, index) => slot(areaSlot(index)));
-  return count === 1 ? eb(sql.ref(column), '=', areas[0]) : eb(sql.ref(column), 'in', areas);
+/** One condition per criterion on the posting in `jobs`, each value from its slot. */
+function criterionTest(shape: PhaseShape, criterion: Criterion, slot: Slot): Expression<SqlBool> {
+  const eb = expressionBuilder<Database, 'jobs'>();
+  switch (criterion) {
+    case 'post':
+      return eb.or(slotsOf('pattern', shape.terms, slot).map((pattern) => matchesPattern(shape.dialect, eb.ref('jobs.name'), pattern as string)));
+    case 'area': {
+      const areas = slotsOf('area', shape.areas, slot) as string[];
+      return areas.length === 1 ? eb('jobs.jobarea', '=', areas[0]) : eb('jobs.jobarea', 'in', areas);
+    }
+    case 'pay':
+      return eb('jobs.jobmoney', '=', slot('pay') as string);
+    case 'nature':
+      return eb('jobs.jobnature', '=', slot('nature') as string);
+  }
 }
 
-/** A posting the seeker has not applied to (an application withdrawn from their list counts too). */
-function notAppliedBy(db: Db, slot: Slot): Expression<SqlBool> {
-  const eb = expressionBuilder<Database, never>();
-  return eb.not(eb.exists(db.selectFrom('applications').select('applications.id')
-    .whereRef('applications.job_id', '=', sql.ref('jobs.id'))
-    .where('applications.user_id', '=', slot('seeker') as number)));
-}
+const isSet = (shape: PhaseShape, criterion: Criterion): boolean =>
+  ({ post: shape.terms > 0, area: shape.areas > 0, pay: shape.pay, nature: shape.nature })[criterion];
 
 /**
- * A wanted post: the newest postings whose title holds the term, found through the pieces of job
- * titles (migration 014): the term's first one or two characters are one range of that index,
- * walked newest first, the area and pay tested in its rows before the posting itself is read.
+ * The postings a criterion's own index finds that no heavier criterion found before: a wanted
+ * post through the pieces of job titles (migration 014, the term's first one or two characters
+ * a range of it), an area, a pay band or a job nature through its index in the public order.
+ * They are ranked by the lighter criteria they also meet, newer first among equals. Every
+ * range is read only down to the horizon.
  */
-const byTerm = new ShapedQuery<Database, GroupShape, Values, Candidate>((db, { dialect, group, areas, horizon }, slot) =>
-  db.selectFrom('job_pieces')
-    .innerJoin('jobs', 'jobs.id', 'job_pieces.job_id')
-    .select(CANDIDATE_COLUMNS)
-    .where('job_pieces.piece', '=', sql<string>`lower(${slot('piece')})`)
-    .$if(horizon, (query) => query.where('job_pieces.refreshtime', '>=', slot('horizon') as string))
-    .$if(group.includes('area'), (query) => query.where(inAreas('job_pieces.jobarea', areas, slot)))
-    .$if(group.includes('pay'), (query) => query.where('job_pieces.jobmoney', '=', slot('pay') as string))
-    .where(matchesPattern(dialect, sql.ref('jobs.name'), slot('pattern') as string))
-    .$if(group.includes('nature'), (query) => query.where('jobs.jobnature', '=', slot('nature') as string))
-    .where(IS_PUBLISHED)
-    .where(notAppliedBy(db, slot))
-    .orderBy('job_pieces.refreshtime', 'desc')
-    .orderBy('job_pieces.job_id', 'desc')
-    .limit(sql.lit(RECOMMENDED_JOBS)));
+const phaseRows = new ShapedQuery<Database, PhaseShape, Values, { id: number }>((db, shape, slot) => {
+  const order = CRITERIA.indexOf(shape.phase);
+  const heavier = CRITERIA.slice(0, order).filter((criterion) => isSet(shape, criterion));
+  const lighter = CRITERIA.slice(order + 1).filter((criterion) => isSet(shape, criterion));
+  const score = lighter.length === 0
+    ? sql<number>`0`
+    : sql<number>`${sql.join(lighter.map((criterion) =>
+      sql`(case when ${criterionTest(shape, criterion, slot)} then ${sql.lit(CRITERION_WEIGHTS[criterion])} else 0 end)`), sql` + `)}`;
+  const eb = expressionBuilder<Database, 'jobs'>();
 
-/** No wanted post: the newest postings of the area, pay or nature, each walked from its own index in the public order. */
-const byMenus = new ShapedQuery<Database, GroupShape, Values, Candidate>((db, { group, areas, horizon }, slot) =>
-  publishedInPublicOrder(db.selectFrom('jobs').select(CANDIDATE_COLUMNS))
-    .$if(group.includes('area'), (query) => query.where(inAreas('jobs.jobarea', areas, slot)))
-    .$if(group.includes('pay'), (query) => query.where('jobs.jobmoney', '=', slot('pay') as string))
-    .$if(group.includes('nature'), (query) => query.where('jobs.jobnature', '=', slot('nature') as string))
-    .$if(horizon, (query) => query.where('jobs.refreshtime', '>=', slot('horizon') as string))
-    .where(notAppliedBy(db, slot))
-    .limit(sql.lit(RECOMMENDED_JOBS)));
+  let query = db.selectFrom('jobs').select(['jobs.id', score.as('score')]);
+  if (shape.phase === 'post') {
+    const pieces = slotsOf('piece', shape.terms, slot).map((piece) => db.selectFrom('job_pieces').select('job_pieces.job_id')
+      .where('job_pieces.piece', '=', sql<string>`lower(${piece})`)
+      .$if(shape.horizon, (q) => q.where('job_pieces.refreshtime', '>=', slot('horizon') as string)));
+    const hits = pieces.slice(1).reduce((all, next) => all.union(next), pieces[0]);
+    // The hits first, then each posting by its id: either planner would otherwise walk every open
+    // posting and test it against the hits (SQLite keeps the order of a cross join; PostgreSQL cannot
+    // plan a list as a join).
+    query = shape.dialect === 'postgres'
+      ? query.where(sql<SqlBool>`${sql.ref('jobs.id')} = any(array(${hits}))`)
+      : db.selectFrom(hits.as('hits')).crossJoin('jobs').select(['jobs.id', score.as('score')]).whereRef('jobs.id', '=', 'hits.job_id');
+  } else {
+    query = query.$if(shape.horizon, (q) => q.where('jobs.refreshtime', '>=', slot('horizon') as string));
+  }
+  return query
+    .where(criterionTest(shape, shape.phase, slot))
+    .$if(heavier.length > 0, (q) => q.where(eb.not(eb.or(heavier.map((criterion) => criterionTest(shape, criterion, slot))))))
+    .where(IS_PUBLISHED)
+    // Withdrawn from the seeker's list or not, an application is one the seeker has made.
+    .where(eb.not(eb.exists(db.selectFrom('applications').select('applications.id')
+      .whereRef('applications.job_id', '=', sql.ref('jobs.id'))
+      .where('applications.user_id', '=', slot('seeker') as number))))
+    .orderBy('score', 'desc')
+    .orderBy('jobs.refreshtime', 'desc')
+    .orderBy('jobs.id', 'desc')
+    .limit(sql.lit(shape.limit));
+});
 
 const jobHorizon = new Horizon(JOB_HORIZON, async (db, depth) => {
   const row = await db.selectFrom('jobs').select('refreshtime')
@@ -91,29 +111,33 @@ const jobHorizon = new Horizon(JOB_HORIZON, async (db, depth) => {
 /** The index piece a term is found by: its first two characters (the pieces are of one and two). */
 const pieceOf = (term: string): string => [...term].slice(0, 2).join('');
 
+const numbered = (prefix: string, values: readonly string[]): Values =>
+  Object.fromEntries(values.map((value, index) => [`${prefix}${index}`, value]));
+
 /**
- * The ids of the open postings that best fit the intention (see matchScore), newer first among
- * equals, none the seeker applied to; empty when the intention asks nothing.
+ * The ids of the open postings that best fit the intention, none the seeker applied to; empty
+ * when the intention asks nothing. Each criterion outweighs all lighter ones together (see
+ * CRITERION_WEIGHTS), so the postings that meet the heaviest criterion set come first, ranked
+ * among themselves by the others: one statement per criterion, heaviest first, until ten are found.
  */
 export async function recommendedJobIds(db: Db, dialect: DialectName, intention: Intention, seekerId: number): Promise<number[]> {
   const criteria = criteriaOf(intention);
-  if (criteria.length === 0) return [];
   const horizon = await jobHorizon.of(db);
   const values: Values = {
     seeker: seekerId, pay: intention.pay, nature: intention.nature,
-    ...Object.fromEntries(intention.areas.map((area, index) => [areaSlot(index), area])),
+    ...numbered('area', intention.areas),
+    ...numbered('pattern', intention.terms.map(containsPattern)),
+    ...numbered('piece', intention.terms.map(pieceOf)),
     ...(horizon === null ? {} : { horizon }),
   };
-  const shapeOf = (group: readonly Criterion[]): GroupShape =>
-    ({ dialect, group, areas: group.includes('area') ? intention.areas.length : 0, horizon: horizon !== null });
-
-  const best = await bestMatches(criteria, RECOMMENDED_JOBS, async (group) => {
-    const shape = shapeOf(group);
-    const rows = group.includes('post')
-      ? (await Promise.all(intention.terms.map((term) =>
-        byTerm.execute(db, shape, { ...values, piece: pieceOf(term), pattern: containsPattern(term) })))).flat()
-      : await byMenus.execute(db, shape, values);
-    return rows.map((row) => ({ id: row.id, time: row.refreshtime, score: matchScore(intention, row) }));
-  });
-  return best.map((row) => row.id);
+  const ids: number[] = [];
+  for (const phase of criteria) {
+    const shape: PhaseShape = {
+      dialect, phase, terms: intention.terms.length, areas: intention.areas.length,
+      pay: intention.pay !== '', nature: intention.nature !== '', horizon: horizon !== null, limit: RECOMMENDED_JOBS - ids.length,
+    };
+    for (const row of await phaseRows.execute(db, shape, values)) ids.push(row.id);
+    if (ids.length >= RECOMMENDED_JOBS) break;
+  }
+  return ids;
 }

@@ -1,15 +1,15 @@
 import { enumerations } from '@lanchuan/contract';
-import { sql } from 'kysely';
+import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely';
+import { ShapedQuery } from '../cache/shaped-query.ts';
 import type { DialectName } from '../db/connect.ts';
-import type { ProfileRow } from '../db/schema.ts';
+import type { Database, ProfileRow } from '../db/schema.ts';
 import type { Db } from '../repos/db.ts';
 import { publishedInPublicOrder } from '../repos/jobs.ts';
-import { containsText } from '../repos/like.ts';
 import { PROFILE_PUBLISHED } from '../repos/talent.ts';
 import { reachableBy } from '../privacy/visibility.ts';
-import { bestMatches } from './best-matches.ts';
+import { byRank } from './rank.ts';
 import { Horizon } from './horizon.ts';
-import { CRITERIA, intentionOf, matchScore, titleHas, type Criterion, type PostingTraits } from './intention.ts';
+import { CRITERIA, CRITERION_WEIGHTS, intentionOf, matchScore, titleHas, type Criterion, type PostingTraits } from './intention.ts';
 
 /** How many résumés an employer is recommended. */
 export const RECOMMENDED_PROFILES = 10;
@@ -20,7 +20,7 @@ export const POSTINGS_MATCHED = 20;
 
 /** What the company's open postings offer, each criterion as the values a résumé may want. */
 interface Offer {
-  /** The names of the service's posts that the postings' titles hold ("司机" for "叉车司机"). */
+  /** The names of the service's posts that the postings' titles hold ("司机" for "叉车司机"), lower-cased as stored. */
   terms: string[];
   areas: string[];
   pays: string[];
@@ -33,19 +33,79 @@ const distinct = (values: readonly string[]): string[] => [...new Set(values.fil
 
 function offerOf(postings: readonly PostingTraits[]): Offer {
   return {
-    terms: POST_NAMES.filter((name) => postings.some((posting) => titleHas(posting.name, name))),
+    terms: POST_NAMES.filter((name) => postings.some((posting) => titleHas(posting.name, name))).map((name) => name.toLowerCase()),
     areas: distinct(postings.map((posting) => posting.jobarea)),
     pays: distinct(postings.map((posting) => posting.jobmoney)),
     natures: distinct(postings.map((posting) => posting.jobnature)),
   };
 }
 
-const offered = (offer: Offer): Criterion[] => {
-  const has: Record<Criterion, boolean> = {
-    post: offer.terms.length > 0, area: offer.areas.length > 0, pay: offer.pays.length > 0, nature: offer.natures.length > 0,
-  };
-  return CRITERIA.filter((criterion) => has[criterion]);
+/** The offer's values of each criterion, by the slot-name prefix they go in. */
+const OFFERED: Readonly<Record<Criterion, keyof Offer>> = { post: 'terms', area: 'areas', pay: 'pays', nature: 'natures' };
+const COLUMNS: Readonly<Record<Exclude<Criterion, 'post'>, 'wantarea' | 'wantmoney' | 'jobnature'>> = {
+  area: 'wantarea', pay: 'wantmoney', nature: 'jobnature',
 };
+
+/** A statement's form: the criterion whose résumés it reads, how many values of each the offer has, a horizon or not, the rows it takes. */
+type PhaseShape = { dialect: DialectName; phase: Criterion; counts: readonly string[]; horizon: boolean; limit: number };
+type Values = Record<string, string | number>;
+type Slot = (name: string) => string | number;
+
+const countOf = (shape: PhaseShape, criterion: Criterion): number => Number(shape.counts[CRITERIA.indexOf(criterion)]);
+const slotsOf = (shape: PhaseShape, criterion: Criterion, slot: Slot) =>
+  Array.from({ length: countOf(shape, criterion) }, (_, index) => slot(`${OFFERED[criterion]}${index}`) as string);
+
+/** The résumé in `profiles` wants one of the offered posts, or areas, pays, natures. */
+function criterionTest(db: Db, shape: PhaseShape, criterion: Criterion, slot: Slot): Expression<SqlBool> {
+  const eb = expressionBuilder<Database, 'profiles'>();
+  const values = slotsOf(shape, criterion, slot);
+  if (criterion !== 'post') return eb(`profiles.${COLUMNS[criterion]}`, 'in', values);
+  return eb.exists(db.selectFrom('profile_wants').select('profile_wants.profile_id')
+    .whereRef('profile_wants.profile_id', '=', sql.ref('profiles.id'))
+    .where('profile_wants.term', 'in', values));
+}
+
+/**
+ * The published résumés the company may find (the seekers' own choices, as in the talent list)
+ * that want what one criterion's index finds and no heavier criterion found before: the offered
+ * posts through the résumés' wanted posts (migration 017), the areas through their index, pay
+ * and nature down the talent list's order. Ranked by the lighter criteria they also want; every
+ * range is read only down to the horizon.
+ */
+const phaseRows = new ShapedQuery<Database, PhaseShape, Values, ProfileRow & { score: number }>((db, shape, slot) => {
+  const order = CRITERIA.indexOf(shape.phase);
+  const set = (criterion: Criterion) => countOf(shape, criterion) > 0;
+  const heavier = CRITERIA.slice(0, order).filter(set);
+  const lighter = CRITERIA.slice(order + 1).filter(set);
+  const score = lighter.length === 0
+    ? sql<number>`0`
+    : sql<number>`${sql.join(lighter.map((criterion) =>
+      sql`(case when ${criterionTest(db, shape, criterion, slot)} then ${sql.lit(CRITERION_WEIGHTS[criterion])} else 0 end)`), sql` + `)}`;
+  const eb = expressionBuilder<Database, 'profiles'>();
+
+  let query = db.selectFrom('profiles').selectAll('profiles').select(score.as('score'));
+  if (shape.phase === 'post') {
+    const hits = db.selectFrom('profile_wants').select('profile_wants.profile_id').distinct()
+      .where('profile_wants.term', 'in', slotsOf(shape, 'post', slot))
+      .$if(shape.horizon, (q) => q.where('profile_wants.refshtime', '>=', slot('horizon') as string));
+    // The hits first, then each résumé by its id (see the same walk of postings).
+    query = shape.dialect === 'postgres'
+      ? query.where(sql<SqlBool>`${sql.ref('profiles.id')} = any(array(${hits}))`)
+      : db.selectFrom(hits.as('hits')).crossJoin('profiles').selectAll('profiles').select(score.as('score'))
+        .whereRef('profiles.id', '=', 'hits.profile_id');
+  } else {
+    query = query.where(criterionTest(db, shape, shape.phase, slot))
+      .$if(shape.horizon, (q) => q.where('profiles.refshtime', '>=', slot('horizon') as string));
+  }
+  return query
+    .$if(heavier.length > 0, (q) => q.where(eb.not(eb.or(heavier.map((criterion) => criterionTest(db, shape, criterion, slot))))))
+    .where('profiles.status', '=', PROFILE_PUBLISHED)
+    .where(reachableBy(db, slot('company') as number, 'profiles'))
+    .orderBy('score', 'desc')
+    .orderBy('profiles.refshtime', 'desc')
+    .orderBy('profiles.id', 'desc')
+    .limit(sql.lit(shape.limit));
+});
 
 async function openPostingsOf(db: Db, companyId: number): Promise<PostingTraits[]> {
   return publishedInPublicOrder(db.selectFrom('jobs').select(['jobs.name', 'jobs.jobarea', 'jobs.jobmoney', 'jobs.jobnature']))
@@ -64,34 +124,29 @@ const profileHorizon = new Horizon(PROFILE_HORIZON, async (db, depth) => {
 });
 
 /**
- * The published résumés the company may find (the seekers' own choices, as in the talent list)
- * whose intention best fits one of its open postings: a résumé ranks by its best posting, by the
- * same weights a seeker's recommendations use, newer first among equals. Empty without postings.
+ * The résumés whose intention best fits one of the company's open postings, by the weights a
+ * seeker's recommendations use: found by criterion, heaviest first, until ten are in hand, then
+ * each ranked by its best fitting posting, newer first among equals. Empty without postings.
  */
 export async function recommendedProfiles(db: Db, dialect: DialectName, companyId: number): Promise<ProfileRow[]> {
   const postings = await openPostingsOf(db, companyId);
   const offer = offerOf(postings);
   const horizon = await profileHorizon.of(db);
-  const candidates = new Map<number, ProfileRow>();
-
-  const best = await bestMatches(offered(offer), RECOMMENDED_PROFILES, async (group) => {
-    const rows = await db.selectFrom('profiles').selectAll()
-      .where('profiles.status', '=', PROFILE_PUBLISHED)
-      .where(reachableBy(db, companyId, 'profiles'))
-      .$if(group.includes('post'), (query) => query.where((eb) => eb.or(offer.terms.map((term) => containsText(dialect, eb.ref('profiles.wantpost'), term)))))
-      .$if(group.includes('area'), (query) => query.where('profiles.wantarea', 'in', offer.areas))
-      .$if(group.includes('pay'), (query) => query.where('profiles.wantmoney', 'in', offer.pays))
-      .$if(group.includes('nature'), (query) => query.where('profiles.jobnature', 'in', offer.natures))
-      .$if(horizon !== null, (query) => query.where('profiles.refshtime', '>=', sql<string>`${horizon}`))
-      .orderBy('profiles.refshtime', 'desc')
-      .orderBy('profiles.id', 'desc')
-      .limit(RECOMMENDED_PROFILES)
-      .execute();
-    return rows.map((row) => {
-      candidates.set(row.id, row);
-      const intention = intentionOf(row);
-      return { id: row.id, time: row.refshtime, score: Math.max(...postings.map((posting) => matchScore(intention, posting))) };
-    });
+  const values: Values = {
+    company: companyId,
+    ...Object.fromEntries(CRITERIA.flatMap((criterion) => offer[OFFERED[criterion]].map((value, index) => [`${OFFERED[criterion]}${index}`, value]))),
+    ...(horizon === null ? {} : { horizon }),
+  };
+  const counts = CRITERIA.map((criterion) => String(offer[OFFERED[criterion]].length));
+  const found: ProfileRow[] = [];
+  for (const phase of CRITERIA.filter((criterion) => offer[OFFERED[criterion]].length > 0)) {
+    const rows = await phaseRows.execute(db, { dialect, phase, counts, horizon: horizon !== null, limit: RECOMMENDED_PROFILES - found.length }, values);
+    for (const { score: _score, ...row } of rows) found.push(row);
+    if (found.length >= RECOMMENDED_PROFILES) break;
+  }
+  const ranked = found.map((row) => {
+    const intention = intentionOf(row);
+    return { id: row.id, time: row.refshtime, score: Math.max(...postings.map((posting) => matchScore(intention, posting))), row };
   });
-  return best.filter((row) => row.score > 0).map((row) => candidates.get(row.id)!);
+  return ranked.sort(byRank).map((entry) => entry.row);
 }

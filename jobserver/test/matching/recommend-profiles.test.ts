@@ -4,7 +4,7 @@ import {
 } from '@lanchuan/contract';
 import type { NewProfile } from '../../src/db/schema.ts';
 import { HIRING_MSG } from '../../src/hiring/messages.ts';
-import { bearer, get } from '../helpers/api.ts';
+import { bearer, get, post } from '../helpers/api.ts';
 import { createAccount, createEmployer, createJob, minutes, type Employer } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 import { apply, createSeekerWith, okData, SEEKER_CONTACT } from '../hiring/support.ts';
@@ -76,6 +76,16 @@ describe.each(serverKinds)('index/recommendprofiles on $dialect', (kind) => {
     const [local] = ids('司机本地');
     expect(byId(masked, local)).toMatchObject({ name: '司先生', birthday: '' });
     expect(byId(open, local)).toMatchObject({ name: '司机本地', birthday: '1990-05-01' });
+  });
+
+  it('follows a résumé whose wanted posts are saved anew, and forgets a deleted account', async () => {
+    const changer = await createSeekerWith(server, { name: '改意向', wantpost: '厨师/面点', wantarea: '文昌街道', refshtime: minutes(30) });
+    expect(await idsFor(employer.token)).not.toContain(changer.profileId);
+    const saved = await post(server.app, 'profile/savebaseinfo', { id: changer.profileId, wantpost: '保安,司机' }, bearer(changer.token));
+    expect(saved.body.code, saved.body.msg).toBe(1);
+    expect(await idsFor(employer.token)).toContain(changer.profileId);
+    await server.db.deleteFrom('users').where('id', '=', changer.id).execute();
+    expect(await idsFor(employer.token)).not.toContain(changer.profileId);
   });
 
   it('answers nothing to a company without open postings or an employer without a company', async () => {

@@ -12,6 +12,8 @@ const answer = (data: Data | null, { ok = data !== null, transport = false } = {
   ({ ok, code: ok ? 1 : 0, msg: '', data, transport });
 const job = (id: number) => ({ id, name: `职位${id}`, jobfl: '五险一金,包吃', company: { id: 1, name: '企业' } });
 const intention = { wantarea: '青石镇', wantpost: '司机', wantmoney: '3k~5k/月', jobnature: '全职' };
+type Reader = Parameters<typeof createRecommendLoader>[1];
+const reader = (fn: () => Promise<Answer<Data>>): Reader => fn as unknown as Reader;
 const withJobs = (...ids: number[]) => answer({ profile_id: 5, intention, jobs: ids.map(job) } as unknown as Data);
 
 beforeEach(() => vi.mocked(currentRole).mockReturnValue(ROLE_SEEKER));
@@ -30,7 +32,7 @@ describe('为你推荐', () => {
     let settle: (a: Answer<Data>) => void = () => {};
     const read = vi.fn(() => new Promise<Answer<Data>>((resolve) => { settle = resolve; }));
     const state = createRecommendState();
-    const loading = createRecommendLoader(state, read)();
+    const loading = createRecommendLoader(state, reader(read))();
     expect(state).toMatchObject({ phase: 'loading', skeleton: 10 });
     settle(withJobs(1, 2));
     await loading;
@@ -39,7 +41,7 @@ describe('为你推荐', () => {
     expect(state.jobs.map((row) => row.jobfl)).toEqual([['五险一金', '包吃'], ['五险一金', '包吃']]);
     // The next first load reserves as many grey rows as came last time.
     const next = createRecommendState();
-    void createRecommendLoader(next, () => new Promise(() => {}))();
+    void createRecommendLoader(next, reader(() => new Promise(() => {})))();
     expect(next.skeleton).toBe(2);
   });
 

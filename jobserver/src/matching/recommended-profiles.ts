@@ -5,7 +5,7 @@ import type { DialectName } from '../db/connect.ts';
 import type { Database, ProfileRow } from '../db/schema.ts';
 import type { Db } from '../repos/db.ts';
 import { publishedInPublicOrder } from '../repos/jobs.ts';
-import { PROFILE_PUBLISHED } from '../repos/talent.ts';
+import { PROFILE_PUBLISHED, profilesByIds } from '../repos/talent.ts';
 import { reachableBy } from '../privacy/visibility.ts';
 import { byRank } from './rank.ts';
 import { Horizon } from './horizon.ts';
@@ -72,7 +72,7 @@ function criterionTest(db: Db, shape: PhaseShape, criterion: Criterion, slot: Sl
  * and nature down the talent list's order. Ranked by the lighter criteria they also want; every
  * range is read only down to the horizon.
  */
-const phaseRows = new ShapedQuery<Database, PhaseShape, Values, ProfileRow & { score: number }>((db, shape, slot) => {
+const phaseRows = new ShapedQuery<Database, PhaseShape, Values, { id: number }>((db, shape, slot) => {
   const order = CRITERIA.indexOf(shape.phase);
   const set = (criterion: Criterion) => countOf(shape, criterion) > 0;
   const heavier = CRITERIA.slice(0, order).filter(set);
@@ -83,7 +83,8 @@ const phaseRows = new ShapedQuery<Database, PhaseShape, Values, ProfileRow & { s
       sql`(case when ${criterionTest(db, shape, criterion, slot)} then ${sql.lit(CRITERION_WEIGHTS[criterion])} else 0 end)`), sql` + `)}`;
   const eb = expressionBuilder<Database, 'profiles'>();
 
-  let query = db.selectFrom('profiles').selectAll('profiles').select(score.as('score'));
+  // Ids only: a résumé's row is wide (its lists), and only the ten found are read whole.
+  let query = db.selectFrom('profiles').select(['profiles.id', score.as('score')]);
   if (shape.phase === 'post') {
     const hits = db.selectFrom('profile_wants').select('profile_wants.profile_id').distinct()
       .where('profile_wants.term', 'in', slotsOf(shape, 'post', slot))
@@ -91,7 +92,7 @@ const phaseRows = new ShapedQuery<Database, PhaseShape, Values, ProfileRow & { s
     // The hits first, then each résumé by its id (see the same walk of postings).
     query = shape.dialect === 'postgres'
       ? query.where(sql<SqlBool>`${sql.ref('profiles.id')} = any(array(${hits}))`)
-      : db.selectFrom(hits.as('hits')).crossJoin('profiles').selectAll('profiles').select(score.as('score'))
+      : db.selectFrom(hits.as('hits')).crossJoin('profiles').select(['profiles.id', score.as('score')])
         .whereRef('profiles.id', '=', 'hits.profile_id');
   } else {
     query = query.where(criterionTest(db, shape, shape.phase, slot))
@@ -138,13 +139,14 @@ export async function recommendedProfiles(db: Db, dialect: DialectName, companyI
     ...(horizon === null ? {} : { horizon }),
   };
   const counts = CRITERIA.map((criterion) => String(offer[OFFERED[criterion]].length));
-  const found: ProfileRow[] = [];
+  const ids: number[] = [];
   for (const phase of CRITERIA.filter((criterion) => offer[OFFERED[criterion]].length > 0)) {
-    const rows = await phaseRows.execute(db, { dialect, phase, counts, horizon: horizon !== null, limit: RECOMMENDED_PROFILES - found.length }, values);
-    for (const { score: _score, ...row } of rows) found.push(row);
-    if (found.length >= RECOMMENDED_PROFILES) break;
+    const rows = await phaseRows.execute(db, { dialect, phase, counts, horizon: horizon !== null, limit: RECOMMENDED_PROFILES - ids.length }, values);
+    for (const row of rows) ids.push(row.id);
+    if (ids.length >= RECOMMENDED_PROFILES) break;
   }
-  const ranked = found.map((row) => {
+  const rows = await profilesByIds(db, ids);
+  const ranked = ids.flatMap((id) => rows.get(id) ?? []).map((row) => {
     const intention = intentionOf(row);
     return { id: row.id, time: row.refshtime, score: Math.max(...postings.map((posting) => matchScore(intention, posting))), row };
   });

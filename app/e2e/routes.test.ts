@@ -58,6 +58,7 @@ const CASES: Readonly<Record<string, RouteCase>> = {
   'pages/user_accept_company_send/user_accept_company_send': { as: 'seeker' },
   'pages/user_yq/user_yq': { as: 'seeker', query: (ids) => `id=${ids.invitation}` },
   'pages/applyuser/applyuser': { as: 'employer', query: (ids) => `userid=${ids.seeker}` },
+  'pages/recommend_profiles/recommend_profiles': { as: 'employer' },
   'pages/settings/settings': { as: 'seeker' },
   'pages/settings/cancel': { as: 'employer' },
   'pages/settings/export': { as: 'seeker' },
@@ -90,8 +91,8 @@ afterAll(() => stack?.close());
 const MOBILE: Record<Exclude<Visitor, 'guest'>, string> = { seeker: DEMO_SEEKER_MOBILE, employer: DEMO_EMPLOYER_MOBILE };
 
 describe('page registry', () => {
-  it('has the 47 routes', () => {
-    expect(pages).toHaveLength(47);
+  it('has the 48 routes', () => {
+    expect(pages).toHaveLength(48);
   });
 
   it.each(pages.map((page): [string, PageDefinition] => [page.route, page]))('%s opens from its link', async (route, page) => {

@@ -99,6 +99,8 @@ export async function recommendationRows(repoRoot: string, database: string, upl
         { label: 'index/recommendjobs, the demo seeker', path: 'index/recommendjobs', token: tokens.seeker },
         { label: 'index/recommendjobs, an intention few postings meet', path: 'index/recommendjobs', token: tokens.choosy },
         { label: 'index/recommendprofiles, the demo employer', path: 'index/recommendprofiles', token: tokens.employer },
+        // What any call with a token costs here (the sign-in looked up, one short list), for comparison.
+        { label: 'YhUser/sendjobs, the demo seeker (a signed-in read, for comparison)', path: 'YhUser/sendjobs', token: tokens.seeker, reference: true },
       ];
       const rows: BenchRow[] = [{
         what: `bare Fastify route, ${opts.connections} connections (recommendations run)`,
@@ -113,8 +115,8 @@ export async function recommendationRows(repoRoot: string, database: string, upl
         rows.push({
           what: `${probe.label}, ${county}`,
           measured: `p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}, ${Math.round(result.rps)} req/s = ${(share * 100).toFixed(0)} % of bare${result.failures ? `, ${result.failures} failed` : ''}`,
-          budget: `p99 ≤ ${BUDGETS.listP99Ms} ms, ≥ ${BUDGETS.listShareOfBare * 100} %`,
-          verdict: within(result.p99Ms <= BUDGETS.listP99Ms && share >= BUDGETS.listShareOfBare && !result.failures),
+          budget: 'reference' in probe ? '—' : `p99 ≤ ${BUDGETS.listP99Ms} ms, ≥ ${BUDGETS.listShareOfBare * 100} %`,
+          verdict: 'reference' in probe ? 'no budget' : within(result.p99Ms <= BUDGETS.listP99Ms && share >= BUDGETS.listShareOfBare && !result.failures),
         });
       }
       return rows;

@@ -7,13 +7,13 @@ import { talentCardsFor } from '../hiring/talent-cards.ts';
 import { criteriaOf, intentionOf } from '../matching/intention.ts';
 import { recommendedJobIds } from '../matching/recommended-jobs.ts';
 import { recommendedProfiles } from '../matching/recommended-profiles.ts';
-import { findProfileOfUser } from '../repos/profiles.ts';
+import { findIntentionOfUser } from '../repos/profiles.ts';
 
 /** Matched on the caller's own records, so never remembered for others (see the answer cache). */
 export const recommendationHandlers = {
   'index/recommendjobs': async (call) => {
     const seeker = requireRole(accountOf(call), ROLE_SEEKER, SEEKER_REFUSALS);
-    const profile = await findProfileOfUser(call.db, seeker.id);
+    const profile = await findIntentionOfUser(call.db, seeker.id);
     const intention = profile && intentionOf(profile);
     if (!profile || !intention || criteriaOf(intention).length === 0) return { data: { profile_id: profile?.id ?? 0, intention: null, jobs: [] } };
     const ids = await recommendedJobIds(call.db, call.dialect, intention, seeker.id);

@@ -14,7 +14,7 @@ import { CRITERIA, CRITERION_WEIGHTS, intentionOf, matchScore, titleHas, type Cr
 /** How many résumés an employer is recommended. */
 export const RECOMMENDED_PROFILES = 10;
 /** Recommendations come from the newest this many published résumés (see Horizon). */
-export const PROFILE_HORIZON = 1000;
+export const PROFILE_HORIZON = 500;
 /** The company's newest open postings that are matched; a company posts a handful. */
 export const POSTINGS_MATCHED = 20;
 

@@ -1,5 +1,5 @@
-import { enumerations } from '@lanchuan/contract';
-import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely';
+import { enumerations, VISIBILITY_HIDDEN } from '@lanchuan/contract';
+import { expressionBuilder, sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import { ShapedQuery } from '../cache/shaped-query.ts';
 import type { DialectName } from '../db/connect.ts';
 import type { Database, ProfileRow } from '../db/schema.ts';
@@ -46,8 +46,12 @@ const COLUMNS: Readonly<Record<Exclude<Criterion, 'post'>, 'wantarea' | 'wantmon
   area: 'wantarea', pay: 'wantmoney', nature: 'jobnature',
 };
 
-/** A statement's form: the criterion whose résumés it reads, how many values of each the offer has, a horizon or not, the rows it takes. */
-type PhaseShape = { dialect: DialectName; phase: Criterion; counts: readonly string[]; horizon: boolean; limit: number };
+/**
+ * A statement's form: the criterion whose résumés it reads, how many values of each the offer has,
+ * a horizon or not, the rows it takes, and for the wanted posts how many ranked candidates it
+ * checks against the seekers' choices (0: all of them).
+ */
+type PhaseShape = { dialect: DialectName; phase: Criterion; counts: readonly string[]; horizon: boolean; limit: number; candidates: number };
 type Values = Record<string, string | number>;
 type Slot = (name: string) => string | number;
 
@@ -55,50 +59,71 @@ const countOf = (shape: PhaseShape, criterion: Criterion): number => Number(shap
 const slotsOf = (shape: PhaseShape, criterion: Criterion, slot: Slot) =>
   Array.from({ length: countOf(shape, criterion) }, (_, index) => slot(`${OFFERED[criterion]}${index}`) as string);
 
-/** The résumé in `profiles` wants one of the offered posts, or areas, pays, natures. */
-function criterionTest(db: Db, shape: PhaseShape, criterion: Criterion, slot: Slot): Expression<SqlBool> {
-  const eb = expressionBuilder<Database, 'profiles'>();
+/** The résumé in `table` (the résumés, or their wanted posts, which carry the same columns) wants one of the offered values. */
+function criterionTest(db: Db, shape: PhaseShape, criterion: Criterion, slot: Slot, table: 'profiles' | 'w' = 'profiles'): Expression<SqlBool> {
+  const eb = expressionBuilder<Database, never>();
   const values = slotsOf(shape, criterion, slot);
-  if (criterion !== 'post') return eb(`profiles.${COLUMNS[criterion]}`, 'in', values);
+  if (criterion !== 'post') return eb(sql.ref(`${table}.${COLUMNS[criterion]}`), 'in', values);
   return eb.exists(db.selectFrom('profile_wants').select('profile_wants.profile_id')
     .whereRef('profile_wants.profile_id', '=', sql.ref('profiles.id'))
     .where('profile_wants.term', 'in', values));
 }
 
+/** The weights of the lighter criteria a résumé in `table` also wants. */
+function lighterScore(db: Db, shape: PhaseShape, slot: Slot, table: 'profiles' | 'w') {
+  const order = CRITERIA.indexOf(shape.phase);
+  const lighter = CRITERIA.slice(order + 1).filter((criterion) => countOf(shape, criterion) > 0);
+  if (lighter.length === 0) return sql<number>`0`;
+  return sql<number>`${sql.join(lighter.map((criterion) =>
+    sql`(case when ${criterionTest(db, shape, criterion, slot, table)} then ${sql.lit(CRITERION_WEIGHTS[criterion])} else 0 end)`), sql` + `)}`;
+}
+
+/**
+ * The résumés wanting an offered post, ranked from their rows of wanted posts alone (which carry
+ * the intention, the state and the visibility), then the best candidates checked against each
+ * seeker's choices as the talent list checks them.
+ */
+function byWantedPosts(db: Kysely<Database>, shape: PhaseShape, slot: Slot) {
+  const ranked = db.selectFrom('profile_wants as w')
+    .select(['w.profile_id', 'w.refshtime', lighterScore(db, shape, slot, 'w').as('score')])
+    .distinct()
+    .where('w.term', 'in', slotsOf(shape, 'post', slot))
+    .$if(shape.horizon, (q) => q.where('w.refshtime', '>=', slot('horizon') as string))
+    .where('w.status', '=', PROFILE_PUBLISHED)
+    // Nobody finds a hidden résumé (the first test of reachableBy, which decides below).
+    .where('w.visibility', '!=', VISIBILITY_HIDDEN)
+    .orderBy('score', 'desc')
+    .orderBy('w.refshtime', 'desc')
+    .orderBy('w.profile_id', 'desc')
+    .$if(shape.candidates > 0, (q) => q.limit(sql.lit(shape.candidates)));
+  return db.selectFrom(ranked.as('ranked'))
+    .crossJoin('profiles')
+    .select(['profiles.id'])
+    .whereRef('profiles.id', '=', 'ranked.profile_id')
+    .where('profiles.status', '=', PROFILE_PUBLISHED)
+    .where(reachableBy(db, slot('company') as number, 'profiles'))
+    .orderBy('ranked.score', 'desc')
+    .orderBy('ranked.refshtime', 'desc')
+    .orderBy('ranked.profile_id', 'desc')
+    .limit(sql.lit(shape.limit));
+}
+
 /**
  * The published résumés the company may find (the seekers' own choices, as in the talent list)
- * that want what one criterion's index finds and no heavier criterion found before: the offered
- * posts through the résumés' wanted posts (migration 017), the areas through their index, pay
- * and nature down the talent list's order. Ranked by the lighter criteria they also want; every
- * range is read only down to the horizon.
+ * that want what one criterion finds and no heavier criterion found before: the offered posts
+ * through the résumés' wanted posts (migration 017), the areas through their index, pay and
+ * nature down the talent list's order. Ranked by the lighter criteria they also want; every range
+ * is read only down to the horizon.
  */
 const phaseRows = new ShapedQuery<Database, PhaseShape, Values, { id: number }>((db, shape, slot) => {
+  if (shape.phase === 'post') return byWantedPosts(db, shape, slot);
   const order = CRITERIA.indexOf(shape.phase);
-  const set = (criterion: Criterion) => countOf(shape, criterion) > 0;
-  const heavier = CRITERIA.slice(0, order).filter(set);
-  const lighter = CRITERIA.slice(order + 1).filter(set);
-  const score = lighter.length === 0
-    ? sql<number>`0`
-    : sql<number>`${sql.join(lighter.map((criterion) =>
-      sql`(case when ${criterionTest(db, shape, criterion, slot)} then ${sql.lit(CRITERION_WEIGHTS[criterion])} else 0 end)`), sql` + `)}`;
+  const heavier = CRITERIA.slice(0, order).filter((criterion) => countOf(shape, criterion) > 0);
   const eb = expressionBuilder<Database, 'profiles'>();
-
   // Ids only: a résumé's row is wide (its lists), and only the ten found are read whole.
-  let query = db.selectFrom('profiles').select(['profiles.id', score.as('score')]);
-  if (shape.phase === 'post') {
-    const hits = db.selectFrom('profile_wants').select('profile_wants.profile_id').distinct()
-      .where('profile_wants.term', 'in', slotsOf(shape, 'post', slot))
-      .$if(shape.horizon, (q) => q.where('profile_wants.refshtime', '>=', slot('horizon') as string));
-    // The hits first, then each résumé by its id (see the same walk of postings).
-    query = shape.dialect === 'postgres'
-      ? query.where(sql<SqlBool>`${sql.ref('profiles.id')} = any(array(${hits}))`)
-      : db.selectFrom(hits.as('hits')).crossJoin('profiles').select(['profiles.id', score.as('score')])
-        .whereRef('profiles.id', '=', 'hits.profile_id');
-  } else {
-    query = query.where(criterionTest(db, shape, shape.phase, slot))
-      .$if(shape.horizon, (q) => q.where('profiles.refshtime', '>=', slot('horizon') as string));
-  }
-  return query
+  return db.selectFrom('profiles').select(['profiles.id', lighterScore(db, shape, slot, 'profiles').as('score')])
+    .where(criterionTest(db, shape, shape.phase, slot))
+    .$if(shape.horizon, (q) => q.where('profiles.refshtime', '>=', slot('horizon') as string))
     .$if(heavier.length > 0, (q) => q.where(eb.not(eb.or(heavier.map((criterion) => criterionTest(db, shape, criterion, slot))))))
     .where('profiles.status', '=', PROFILE_PUBLISHED)
     .where(reachableBy(db, slot('company') as number, 'profiles'))
@@ -107,6 +132,9 @@ const phaseRows = new ShapedQuery<Database, PhaseShape, Values, { id: number }>(
     .orderBy('profiles.id', 'desc')
     .limit(sql.lit(shape.limit));
 });
+
+/** Ranked candidates checked against the seekers' choices before all are: most résumés may be found by anyone. */
+const CANDIDATES_PER_ROW = 4;
 
 async function openPostingsOf(db: Db, companyId: number): Promise<PostingTraits[]> {
   return publishedInPublicOrder(db.selectFrom('jobs').select(['jobs.name', 'jobs.jobarea', 'jobs.jobmoney', 'jobs.jobnature']))
@@ -141,7 +169,11 @@ export async function recommendedProfiles(db: Db, dialect: DialectName, companyI
   const counts = CRITERIA.map((criterion) => String(offer[OFFERED[criterion]].length));
   const ids: number[] = [];
   for (const phase of CRITERIA.filter((criterion) => offer[OFFERED[criterion]].length > 0)) {
-    const rows = await phaseRows.execute(db, { dialect, phase, counts, horizon: horizon !== null, limit: RECOMMENDED_PROFILES - ids.length }, values);
+    const limit = RECOMMENDED_PROFILES - ids.length;
+    const shape: PhaseShape = { dialect, phase, counts, horizon: horizon !== null, limit, candidates: phase === 'post' ? limit * CANDIDATES_PER_ROW : 0 };
+    let rows = await phaseRows.execute(db, shape, values);
+    // Too many of the best candidates were kept from the company: check them all.
+    if (rows.length < limit && shape.candidates > 0) rows = await phaseRows.execute(db, { ...shape, candidates: 0 }, values);
     for (const row of rows) ids.push(row.id);
     if (ids.length >= RECOMMENDED_PROFILES) break;
   }

@@ -78,14 +78,30 @@ describe.each(serverKinds)('index/recommendprofiles on $dialect', (kind) => {
     expect(byId(open, local)).toMatchObject({ name: '司机本地', birthday: '1990-05-01' });
   });
 
-  it('follows a résumé whose wanted posts are saved anew, and forgets a deleted account', async () => {
+  it('follows a résumé whose wanted posts or visibility are saved anew, and forgets a deleted account', async () => {
     const changer = await createSeekerWith(server, { name: '改意向', wantpost: '厨师/面点', wantarea: '文昌街道', refshtime: minutes(30) });
     expect(await idsFor(employer.token)).not.toContain(changer.profileId);
     const saved = await post(server.app, 'profile/savebaseinfo', { id: changer.profileId, wantpost: '保安,司机' }, bearer(changer.token));
     expect(saved.body.code, saved.body.msg).toBe(1);
     expect(await idsFor(employer.token)).toContain(changer.profileId);
+    const hidden = await post(server.app, 'profile/savebaseinfo', { id: changer.profileId, visibility: VISIBILITY_HIDDEN }, bearer(changer.token));
+    expect(hidden.body.code, hidden.body.msg).toBe(1);
+    expect(await idsFor(employer.token)).not.toContain(changer.profileId);
+    await post(server.app, 'profile/savebaseinfo', { id: changer.profileId, visibility: '公开' }, bearer(changer.token));
+    expect(await idsFor(employer.token)).toContain(changer.profileId);
     await server.db.deleteFrom('users').where('id', '=', changer.id).execute();
     expect(await idsFor(employer.token)).not.toContain(changer.profileId);
+  });
+
+  it('finds a résumé ranked below more than forty the company may not see', async () => {
+    const picky = await createEmployer(server.db);
+    await createJob(server.db, picky.companyId, { name: '挖掘机司机', jobarea: '石门镇', jobmoney: '5k~10k/月', jobnature: '全职' });
+    for (let n = 0; n < 41; n += 1) {
+      const blocker = await createSeekerWith(server, { wantpost: '司机', wantarea: '石门镇', wantmoney: '5k~10k/月', jobnature: '全职', refshtime: minutes(40 + n) });
+      await server.db.insertInto('company_blocks').values({ user_id: blocker.id, company_id: picky.companyId, created_at: minutes(0) }).execute();
+    }
+    const open = await createSeekerWith(server, { wantpost: '司机', wantarea: '', refshtime: minutes(2) });
+    expect(await idsFor(picky.token)).toContain(open.profileId);
   });
 
   it('answers nothing to a company without open postings or an employer without a company', async () => {

@@ -10,6 +10,7 @@ import { bundleRows } from './probes/bundle.ts';
 import { lighthouseRows } from './probes/lighthouse.ts';
 import { jobAlertRows } from './probes/job-alerts.ts';
 import { mixedRows } from './probes/mixed.ts';
+import { recommendationRows } from './probes/recommendations.ts';
 import { seededDatabase } from './probes/seeded.ts';
 import { sameBytesRows } from './probes/same-bytes.ts';
 import { slowNetworkRows } from './probes/slow-network.ts';
@@ -50,6 +51,13 @@ async function jobAlertsRows(): Promise<BenchRow[]> {
   return jobAlertRows(repoRoot, county.path, county.uploadDir, jobs, { connections: BUDGETS.connections, seconds });
 }
 
+/** Recommendations for a seeker and an employer on the county of 100 000 jobs, given 10 000 résumés. */
+async function recommendationSectionRows(): Promise<BenchRow[]> {
+  const jobs = 100_000;
+  const county = await seededDatabase(repoRoot, join(repoRoot, 'bench/.cache'), jobs);
+  return recommendationRows(repoRoot, county.path, county.uploadDir, jobs, { connections: BUDGETS.connections, seconds });
+}
+
 /** Each section adds its rows; a section that breaks stops the bench with its error. */
 const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }> = [
   { name: 'app bundle', rows: () => bundleRows(join(repoRoot, 'app')) },
@@ -77,6 +85,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
     name: 'job search (seeded counties, cached in bench/.cache)',
     rows: () => joblistRows({ repoRoot, connections: BUDGETS.connections, seconds, quick }),
   },
+  { name: 'recommendations at 100 000 jobs and 10 000 résumés', rows: recommendationSectionRows },
 ];
 
 const rows: BenchRow[] = [];

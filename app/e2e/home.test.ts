@@ -135,7 +135,8 @@ describe('home tab', () => {
     await openHome(phone);
     const { page } = phone;
     const [newest] = await stack.api<{ id: number }[]>('index/newJobs').then(({ data }) => data);
-    const button = page.locator('[data-test="job-row"]').first().locator('[data-test="apply"]');
+    // The newest jobs' first row (a seeker's recommendations stand above them).
+    const button = page.locator('[data-test="new-jobs"] [data-test="job-row"]').first().locator('[data-test="apply"]');
     await expect.poll(() => button.innerText()).toBe('投递简历');
 
     const [response] = await Promise.all([

@@ -59,6 +59,7 @@ const CASES: Readonly<Record<string, RouteCase>> = {
   'pages/user_accept_company_send/user_accept_company_send': { as: 'seeker' },
   'pages/user_yq/user_yq': { as: 'seeker', query: (ids) => `id=${ids.invitation}` },
   'pages/applyuser/applyuser': { as: 'employer', query: (ids) => `userid=${ids.seeker}` },
+  'pages/recommend_profiles/recommend_profiles': { as: 'employer' },
   'pages/settings/settings': { as: 'seeker' },
   'pages/settings/cancel': { as: 'employer' },
   'pages/settings/export': { as: 'seeker' },

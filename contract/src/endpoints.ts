@@ -3,6 +3,7 @@ import { alertEndpoints } from './endpoints/alerts.ts';
 import { discoveryEndpoints } from './endpoints/discovery.ts';
 import { employerEndpoints } from './endpoints/employer.ts';
 import { privacyEndpoints } from './endpoints/privacy.ts';
+import { recommendationEndpoints } from './endpoints/recommendations.ts';
 import { reportEndpoints } from './endpoints/reports.ts';
 import { seekerEndpoints } from './endpoints/seeker.ts';
 import type { Static } from 'typebox';
@@ -23,6 +24,7 @@ export const endpoints = {
   ...reportEndpoints,
   ...privacyEndpoints,
   ...alertEndpoints,
+  ...recommendationEndpoints,
 } as const satisfies Readonly<Record<string, EndpointSchema>>;
 
 export type Endpoints = typeof endpoints;

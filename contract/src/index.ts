@@ -13,6 +13,7 @@ export { INVITATION_ANSWER_MSG, PROFILE_TEXTS } from './endpoints/seeker.ts';
 export { REPORT_CONTENT_LABEL, REPORT_MSG } from './endpoints/reports.ts';
 export { PRIVACY_MSG } from './endpoints/privacy.ts';
 export { JOB_ALERT_MSG } from './endpoints/alerts.ts';
+export type { JobIntention, JobRecommendations } from './endpoints/recommendations.ts';
 export * from './county-time.ts';
 export * from './credit-code.ts';
 export * from './phone.ts';

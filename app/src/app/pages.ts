@@ -79,6 +79,7 @@ const registry = [
   { route: 'pages/user_yq/user_yq', title: '面试邀请', titleBar: 'standard', load: () => import('../pages/user_yq/user_yq.vue') },
   { route: 'pages/companylist/companylist', title: DEFAULT_TITLE, titleBar: 'none', load: () => import('../pages/companylist/companylist.vue') },
   { route: 'pages/applyuser/applyuser', title: '招聘会简历', titleBar: 'standard', load: () => import('../pages/applyuser/applyuser.vue') },
+  { route: 'pages/recommend_profiles/recommend_profiles', title: '推荐人才', titleBar: 'standard', load: () => import('../pages/recommend_profiles/recommend_profiles.vue') },
   { route: 'pages/login/fuwuxieyi', title: '服务协议', titleBar: 'standard', load: () => import('../pages/login/fuwuxieyi.vue') },
   { route: 'pages/my_reports/my_reports', title: '我的举报', titleBar: 'standard', load: () => import('../pages/my_reports/my_reports.vue') },
   { route: 'pages/settings/settings', title: '设置', titleBar: 'standard', load: () => import('../pages/settings/settings.vue') },

@@ -15,6 +15,7 @@ import { staffAccounts } from './migrations/012_staff_accounts.ts';
 import { uploadCaps } from './migrations/013_upload_caps.ts';
 import { shortKeywordPieces } from './migrations/014_short_keyword_pieces.ts';
 import { privacy } from './migrations/016_privacy.ts';
+import { recommendations } from './migrations/017_recommendations.ts';
 import { jobAlerts } from './migrations/018_job_alerts.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
@@ -36,6 +37,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '013_upload_caps': uploadCaps,
   '014_short_keyword_pieces': shortKeywordPieces,
   '016_privacy': privacy,
+  '017_recommendations': recommendations,
   '018_job_alerts': jobAlerts,
 };
 

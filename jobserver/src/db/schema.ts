@@ -369,6 +369,18 @@ interface JobPiecesTable {
   jobyear: string;
 }
 
+/** A name of a post a résumé wants ("普工" of "普工/操作工"), lower-cased, with the résumé's columns recommendations rank by; kept by triggers. */
+interface ProfileWantsTable {
+  term: string;
+  refshtime: string;
+  profile_id: number;
+  wantarea: string;
+  wantmoney: string;
+  jobnature: string;
+  status: string;
+  visibility: ProfileVisibility;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -395,6 +407,7 @@ export interface Database {
   articles: ArticlesTable;
   app_versions: AppVersionsTable;
   job_pieces: JobPiecesTable;
+  profile_wants: ProfileWantsTable;
 }
 
 export type TableName = keyof Database;

@@ -20,6 +20,13 @@ export class JsonText<T> {
     return new JsonText<T[]>(parts);
   }
 
+  /** An object of the plain fields `head` with one more field, `key`, holding JSON text already written. */
+  static withField<H extends object, K extends string, V>(head: H, key: K, value: JsonText<V>): JsonText<H & Record<K, V>> {
+    const open = JSON.stringify(head).slice(0, -1);
+    const name = Buffer.from(`${open.length > 1 ? ',' : ''}${JSON.stringify(key)}:`);
+    return new JsonText<H & Record<K, V>>([Buffer.from(open), name, ...value.parts, CLOSE_OBJECT]);
+  }
+
   toString(): string {
     return Buffer.concat(this.parts).toString();
   }
@@ -28,3 +35,4 @@ export class JsonText<T> {
 const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
+const CLOSE_OBJECT = Buffer.from('}');

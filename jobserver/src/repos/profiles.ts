@@ -7,6 +7,12 @@ export async function findProfileOfUser(db: Db, userId: number): Promise<Profile
   return (await db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst()) ?? null;
 }
 
+/** The job intention of the account's résumé and its id, without the rest of the row (its lists are long). */
+export async function findIntentionOfUser(db: Db, userId: number): Promise<Pick<ProfileRow, 'id' | 'wantarea' | 'wantpost' | 'wantmoney' | 'jobnature'> | null> {
+  return (await db.selectFrom('profiles').select(['id', 'wantarea', 'wantpost', 'wantmoney', 'jobnature'])
+    .where('user_id', '=', userId).executeTakeFirst()) ?? null;
+}
+
 /** Section fields of a save; the owner, id and times are set here, never taken from the app. */
 export type ProfileSection = Omit<ProfileUpdate, 'id' | 'user_id' | 'status' | 'publishdate' | 'refshtime' | 'updatetime'>;
 

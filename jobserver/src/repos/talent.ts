@@ -7,7 +7,7 @@ import { reachableBy } from '../privacy/visibility.ts';
 /** Résumés of the talent list per page. */
 const TALENT_PAGE_SIZE = 15;
 /** A résumé the talent list and the details page show. */
-const PROFILE_PUBLISHED = 'normal';
+export const PROFILE_PUBLISHED = 'normal';
 
 /** The talent list's filter; an empty text restricts nothing. */
 export interface TalentSearch {

@@ -9,6 +9,7 @@ import { jobHandlers } from './job.ts';
 import { privacyHandlers } from './privacy.ts';
 import { profileHandlers } from './profile.ts';
 import { qyUserHandlers } from './QyUser.ts';
+import { recommendationHandlers } from './recommendations.ts';
 import { reportHandlers } from './reports.ts';
 import { smsHandlers } from './sms.ts';
 import { userHandlers } from './user.ts';
@@ -32,4 +33,5 @@ export const handlers = {
   ...reportHandlers,
   ...privacyHandlers,
   ...alertHandlers,
+  ...recommendationHandlers,
 } satisfies HandlerTable;

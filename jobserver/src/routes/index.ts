@@ -11,7 +11,8 @@ import { jobDetail, newestJobIds, openJobsOfCompany } from '../repos/jobs.ts';
 import { contactViewer } from '../hiring/access.ts';
 import { DEFAULT_CONTACT_VIEWS_PER_DAY, knowsWhoSeekersAre, openContactDetails } from '../hiring/contact-access.ts';
 import { withoutIdentity } from '../hiring/identity.ts';
-import { maskedProfileOf, profileCardOf } from '../hiring/contact.ts';
+import { maskedProfileOf } from '../hiring/contact.ts';
+import { talentCardsFor } from '../hiring/talent-cards.ts';
 import { HIRING_MSG } from '../hiring/messages.ts';
 import { talentSearchOf } from '../hiring/talent-filter.ts';
 import { profileRecordOf } from '../repos/profiles.ts';
@@ -57,9 +58,7 @@ export const indexHandlers = {
   'index/personlist': async ({ db, dialect, params, account, clock }) => {
     const viewer = await contactViewer(db, account);
     const rows = await talentPage(db, dialect, talentSearchOf(params.filter), numberParam(params, 'pageindex'), viewer?.company.id ?? null);
-    const knows = knowsWhoSeekersAre(viewer);
-    const today = countyDate(clock());
-    return { data: rows.map((row) => (knows ? profileCardOf(row) : withoutIdentity(profileCardOf(row), today))) };
+    return { data: talentCardsFor(viewer, rows, clock()) };
   },
 
   // Contact details only where there is a reason (see openContactDetails); each open view is logged once a day.

@@ -8,7 +8,7 @@ import { testDatabaseKinds, type TestDatabase } from './databases.ts';
 const tables: TableName[] = [
   'users', 'tokens', 'sms_codes', 'sign_in_failures', 'uploads', 'companies', 'jobs', 'profiles', 'applications',
   'job_collections', 'profile_collections', 'invitations', 'jobfair_applicants', 'articles', 'app_versions', 'profile_views',
-  'staff_actions', 'reports', 'company_blocks', 'privacy_policy_versions', 'account_exports', 'job_alerts', 'job_pieces', 'staff_members', 'staff_sessions',
+  'staff_actions', 'reports', 'company_blocks', 'privacy_policy_versions', 'account_exports', 'job_alerts', 'job_pieces', 'profile_wants', 'staff_members', 'staff_sessions',
 ];
 
 /** Every numbered file of the migrations folder, in the order they run: none left out of the table. */

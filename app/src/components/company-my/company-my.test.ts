@@ -53,6 +53,7 @@ describe('employer panel', () => {
     ['收到的简历', 'static/image/xzdjl.png', '/pages/company_accept_send/company_accept_send'],
     ['收藏的简历', 'static/image/scdjl.png', '/pages/company_collect_profile/company_collect_profile'],
     ['招聘会简历', 'static/image/msyq.png', '/pages/applyuser/applyuser?userid=42'],
+    ['推荐人才', 'static/icon/main-tuijian.png', '/pages/recommend_profiles/recommend_profiles'],
     ['修改密码', 'static/image/scdjl.png', '/pages/changePwd/changePwd?type=changepwd'],
     ['服务协议和隐私政策', 'static/image/skgw.png', '/pages/login/fuwuxieyi?type=3'],
     ['退出系统', 'static/image/xtsz.png', 'sign-out'],
@@ -71,7 +72,7 @@ describe('employer panel', () => {
 
   it('lists the entries in their order', () => {
     expect(employerEntries({ id: 1 }, vi.fn(), vi.fn()).map((e) => e.text)).toEqual([
-      '企业信息管理', '发布职位管理', '收到的简历', '收藏的简历', '招聘会简历', '我的举报', '修改密码', '服务协议和隐私政策', '退出系统', '设置',
+      '企业信息管理', '发布职位管理', '收到的简历', '收藏的简历', '招聘会简历', '推荐人才', '我的举报', '修改密码', '服务协议和隐私政策', '退出系统', '设置',
     ]);
   });
 

@@ -83,6 +83,7 @@ export function employerEntries(record: Pick<UserInfo, 'id'> | null, gate: (g: C
     { text: '收到的简历', icon: 'static/image/xzdjl.png', run: opens('/pages/company_accept_send/company_accept_send') },
     { text: '收藏的简历', icon: 'static/image/scdjl.png', run: opens('/pages/company_collect_profile/company_collect_profile') },
     { text: '招聘会简历', icon: 'static/image/msyq.png', run: opens(`/pages/applyuser/applyuser?userid=${record?.id ?? ''}`) },
+    { text: '推荐人才', icon: 'static/icon/main-tuijian.png', run: opens('/pages/recommend_profiles/recommend_profiles') },
     { text: MY_REPORTS, icon: MY_REPORTS_ICON, run: opens('/pages/my_reports/my_reports') },
     { text: '修改密码', icon: 'static/image/scdjl.png', run: opens('/pages/changePwd/changePwd?type=changepwd') },
     { text: '服务协议和隐私政策', icon: 'static/image/skgw.png', run: opens('/pages/login/fuwuxieyi?type=3') },

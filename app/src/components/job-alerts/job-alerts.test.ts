@@ -8,7 +8,7 @@ vi.mock('../../app/navigator', () => ({ relaunch: vi.fn(), openPage: vi.fn(), sw
 const { alertWording, countText, filterOfAlert } = await import('./alert-wording');
 const { alertCount, hasNewAlertMatches, refreshAlertCount } = await import('./alert-count');
 const { createSubscribe } = await import('./subscribe');
-const { requestedSearch, takeRequestedSearch } = await import('./requested-search');
+const { takePresetFilter } = await import('../../pages/work/preset');
 const { createJobAlerts } = await import('../../pages/job_alerts/job_alerts');
 const { toast, confirmDialog } = await import('../../platform/ui');
 const { switchTab, relaunch } = await import('../../app/navigator');
@@ -119,10 +119,9 @@ describe('the alerts list', () => {
     alerts.open(alerts.state.alerts[0]);
     expect(read).toHaveBeenLastCalledWith('YhUser/seejobalert', { id: 3 }, { quiet: true });
     expect(alertCount.total).toBe(1);
-    expect(requestedSearch.value).toEqual({ area: '澜城街道', salary: '', single: '', search: '司机' });
     expect(switchTab).toHaveBeenCalledWith('/pages/work/work');
-    expect(takeRequestedSearch()).not.toBeNull();
-    expect(takeRequestedSearch()).toBeNull();
+    expect(takePresetFilter()).toEqual({ area: '澜城街道', salary: '', single: '', search: '司机' });
+    expect(takePresetFilter()).toBeNull();
   });
 
   it('removes only after the confirm, then reloads', async () => {

@@ -1,11 +1,10 @@
 import type { JobAlert } from '@lanchuan/contract';
 import { reactive } from 'vue';
-import { switchTab } from '../../app/navigator';
 import { confirmDialog } from '../../platform/ui';
 import { call, failureToast, resultToast } from '../../server/request';
 import { noteAlertCount } from '../../components/job-alerts/alert-count';
 import { alertWording, filterOfAlert, totalNew } from '../../components/job-alerts/alert-wording';
-import { requestedSearch } from '../../components/job-alerts/requested-search';
+import { openJobSearchWith } from '../work/preset';
 
 export interface AlertsState {
   alerts: JobAlert[];
@@ -52,8 +51,7 @@ export function createJobAlerts(read: typeof call = call, confirm: typeof confir
     alert.newcount = 0;
     noteAlertCount(totalNew(state.alerts));
     void read('YhUser/seejobalert', { id: alert.id }, { quiet: true });
-    requestedSearch.value = filterOfAlert(alert);
-    switchTab('/pages/work/work');
+    openJobSearchWith(filterOfAlert(alert));
   }
 
   async function remove(alert: JobAlert): Promise<void> {

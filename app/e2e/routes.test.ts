@@ -92,8 +92,8 @@ afterAll(() => stack?.close());
 const MOBILE: Record<Exclude<Visitor, 'guest'>, string> = { seeker: DEMO_SEEKER_MOBILE, employer: DEMO_EMPLOYER_MOBILE };
 
 describe('page registry', () => {
-  it('has the 48 routes', () => {
-    expect(pages).toHaveLength(48);
+  it('has the 49 routes', () => {
+    expect(pages).toHaveLength(49);
   });
 
   it.each(pages.map((page): [string, PageDefinition] => [page.route, page]))('%s opens from its link', async (route, page) => {

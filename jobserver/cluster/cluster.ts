@@ -26,6 +26,8 @@ export interface Cluster {
   /** Through a second nginx that sends everything to the first server alone (for measuring one against two). */
   oneServerUrl: string;
   servers: [JobServer, JobServer];
+  /** The nginx in front of both servers, and the one in front of the first alone. */
+  nginx: { both: Child; firstOnly: Child };
   redis: RedisServer;
   databaseUrl: string;
   /** The settings both servers run with (less their port), for a staff command run beside them. */
@@ -64,8 +66,8 @@ http {
   uwsgi_temp_path ${temp('uwsgi')};
   scgi_temp_path ${temp('scgi')};
   upstream lanchuan_jobservers {
+    include ${join(REPO, 'deploy/nginx/lanchuan-upstream.conf')};
 ${upstreams.map((p) => `    server 127.0.0.1:${p};`).join('\n')}
-    keepalive 16;
   }
   server {
     listen 127.0.0.1:${port};
@@ -127,6 +129,7 @@ export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER
     url: `http://127.0.0.1:${nginxPort}`,
     oneServerUrl: `http://127.0.0.1:${oneServerPort}`,
     servers: [a, b],
+    nginx: { both: nginx, firstOnly: nginxOne },
     redis,
     databaseUrl: scratch.databaseUrl,
     env: env(portB, false),

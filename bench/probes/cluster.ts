@@ -1,6 +1,7 @@
-import { startCluster } from '../../jobserver/cluster/cluster.ts';
+import { startCluster, type Cluster } from '../../jobserver/cluster/cluster.ts';
 import { within, type BenchRow } from '../table.ts';
-import { load, type LoadOptions } from './load.ts';
+import { childrenOf, countCpu, type CpuUse } from './cpu-use.ts';
+import { load, type LoadOptions, type LoadResult } from './load.ts';
 
 /** Two servers behind nginx should serve close to twice what one does. */
 const TWO_SERVER_GAIN = 1.8;
@@ -13,10 +14,37 @@ const PROBES = [
   },
 ] as const;
 
+/** One load through the given nginx, with the CPU each part of the cluster used meanwhile. */
+async function measured(cluster: Cluster, front: 'firstOnly' | 'both', path: string, opts: LoadOptions): Promise<{ result: LoadResult; cpu: CpuUse }> {
+  const servers = front === 'both' ? cluster.servers : [cluster.servers[0]];
+  const url = `${front === 'both' ? cluster.url : cluster.oneServerUrl}/public/api/${path}`;
+  let cpu: CpuUse | undefined;
+  const result = await load(url, { ...opts, connections: opts.connections * servers.length }, () => {
+    const stop = countCpu({
+      servers: servers.map((server) => server.child.pid),
+      nginx: childrenOf(cluster.nginx[front].pid),
+      // autocannon's threads run in this process.
+      client: [process.pid],
+      redis: [cluster.redis.pid() ?? 0],
+    });
+    return () => void (cpu = stop());
+  });
+  return { result, cpu: cpu! };
+}
+
+const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0);
+const percent = (cpus: number): string => `${Math.round(cpus * 100)} %`;
+
+/** Where the CPU went: the servers each, then nginx's workers, the client and Redis together, the rest of the machine. */
+function cpuText({ groups, others, idle }: CpuUse): string {
+  return `servers ${groups.servers.map(percent).join(' + ')}, nginx ${sum(groups.nginx).toFixed(1)}, client ${sum(groups.client).toFixed(1)}, Redis ${sum(groups.redis).toFixed(1)}, others ${others.toFixed(1)}, idle ${idle.toFixed(1)} CPUs`;
+}
+
 /**
- * One job server behind nginx, then two behind it (PostgreSQL, Redis, an S3 test server), each
- * loaded with the same connections per server. Needs a PostgreSQL server (BENCH_DATABASE_URL
- * or TEST_DATABASE_URL), Redis and nginx from Debian.
+ * One job server behind nginx, then two behind another nginx (PostgreSQL, Redis, an S3 test
+ * server), each loaded with the same connections per server, with the CPU use of every part
+ * during each run: the machine is shared, and a server that did not get its CPU shows here.
+ * Needs a PostgreSQL server (BENCH_DATABASE_URL or TEST_DATABASE_URL), Redis and nginx from Debian.
  */
 export async function clusterRows(opts: LoadOptions): Promise<BenchRow[]> {
   const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
@@ -27,16 +55,20 @@ export async function clusterRows(opts: LoadOptions): Promise<BenchRow[]> {
   try {
     const rows: BenchRow[] = [];
     for (const probe of PROBES) {
-      const one = await load(`${cluster.oneServerUrl}/public/api/${probe.path}`, opts);
-      const two = await load(`${cluster.url}/public/api/${probe.path}`, { ...opts, connections: opts.connections * 2 });
-      const gain = two.rps / one.rps;
-      const failed = one.failures + two.failures;
-      rows.push({
-        what: `two servers behind nginx vs one behind it: ${probe.label}, ${opts.connections} connections per server`,
-        measured: `${Math.round(one.rps)} → ${Math.round(two.rps)} req/s = ${gain.toFixed(2)}×${failed ? `, ${failed} failed` : ''}`,
-        budget: `≥ ${TWO_SERVER_GAIN}×, 0 errors`,
-        verdict: within(gain >= TWO_SERVER_GAIN && failed === 0),
-      });
+      const one = await measured(cluster, 'firstOnly', probe.path, opts);
+      const two = await measured(cluster, 'both', probe.path, opts);
+      const gain = two.result.rps / one.result.rps;
+      const failed = one.result.failures + two.result.failures;
+      rows.push(
+        {
+          what: `two servers behind nginx vs one behind it: ${probe.label}, ${opts.connections} connections per server`,
+          measured: `${Math.round(one.result.rps)} → ${Math.round(two.result.rps)} req/s = ${gain.toFixed(2)}×${failed ? `, ${failed} failed` : ''}`,
+          budget: `≥ ${TWO_SERVER_GAIN}×, 0 errors`,
+          verdict: within(gain >= TWO_SERVER_GAIN && failed === 0),
+        },
+        { what: `  CPU during one server: ${probe.label}`, measured: cpuText(one.cpu), budget: '—', verdict: 'no budget' },
+        { what: `  CPU during two servers: ${probe.label}`, measured: cpuText(two.cpu), budget: '—', verdict: 'no budget' },
+      );
     }
     return rows;
   } finally {

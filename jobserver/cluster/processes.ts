@@ -2,6 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 /** A child process with its output kept, so a check can read what it logged. */
 export interface Child {
+  /** The process id (for the bench's count of CPU time). */
+  pid: number;
   output(): string;
   stop(): Promise<void>;
 }
@@ -12,6 +14,7 @@ export function startChild(command: string, args: string[], env: Record<string, 
   child.stdout?.on('data', (chunk: Buffer) => void (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => void (output += chunk.toString()));
   return {
+    pid: child.pid ?? 0,
     output: () => output,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;

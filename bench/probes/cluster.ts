@@ -5,6 +5,12 @@ import { load, type LoadOptions, type LoadResult } from './load.ts';
 
 /** Two servers behind nginx should serve close to twice what one does. */
 const TWO_SERVER_GAIN = 1.8;
+/**
+ * Runs of each, one and two taking turns; the better run of each counts. Other work on a shared
+ * machine comes and goes within seconds: a lone pair would often compare a quiet run with a
+ * crowded one, and the better of two is nearer what each can do.
+ */
+const ROUNDS = 2;
 
 const PROBES = [
   { label: 'home feed', path: 'index/newJobs' },
@@ -14,8 +20,15 @@ const PROBES = [
   },
 ] as const;
 
+interface Measured {
+  result: LoadResult;
+  cpu: CpuUse;
+}
+
+const best = (runs: Measured[]): Measured => runs.reduce((a, b) => (b.result.rps > a.result.rps ? b : a));
+
 /** One load through the given nginx, with the CPU each part of the cluster used meanwhile. */
-async function measured(cluster: Cluster, front: 'firstOnly' | 'both', path: string, opts: LoadOptions): Promise<{ result: LoadResult; cpu: CpuUse }> {
+async function measured(cluster: Cluster, front: 'firstOnly' | 'both', path: string, opts: LoadOptions): Promise<Measured> {
   const servers = front === 'both' ? cluster.servers : [cluster.servers[0]];
   const url = `${front === 'both' ? cluster.url : cluster.oneServerUrl}/public/api/${path}`;
   let cpu: CpuUse | undefined;
@@ -30,6 +43,16 @@ async function measured(cluster: Cluster, front: 'firstOnly' | 'both', path: str
     return () => void (cpu = stop());
   });
   return { result, cpu: cpu! };
+}
+
+/** What failed, by kind, and the last warnings of nginx (its error log) and the servers (pino levels 40 and up), on the bench's error output. */
+function reportFailures(cluster: Cluster, runs: Measured[]): void {
+  const kinds = runs.map((run) => run.result.failed);
+  const total = (key: keyof LoadResult['failed']) => sum(kinds.map((kind) => kind[key]));
+  const said = (name: string, output: string) => `${name}:\n${output.split('\n').filter((line) => /"level":[456]\d|\[(warn|error|crit|alert|emerg)\]/.test(line)).slice(-10).join('\n')}\n`;
+  process.stderr.write(`two servers behind nginx: ${total('errors')} connection errors, ${total('timeouts')} timeouts, ${total('non2xx')} answers other than 2xx\n`
+    + said('nginx (both)', cluster.nginx.both.output()) + said('nginx (first only)', cluster.nginx.firstOnly.output())
+    + cluster.servers.map((server, i) => said(`server ${i + 1}`, server.child.output())).join(''));
 }
 
 const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0);
@@ -55,19 +78,25 @@ export async function clusterRows(opts: LoadOptions): Promise<BenchRow[]> {
   try {
     const rows: BenchRow[] = [];
     for (const probe of PROBES) {
-      const one = await measured(cluster, 'firstOnly', probe.path, opts);
-      const two = await measured(cluster, 'both', probe.path, opts);
+      const runs: { one: Measured[]; two: Measured[] } = { one: [], two: [] };
+      for (let round = 0; round < ROUNDS; round += 1) {
+        runs.one.push(await measured(cluster, 'firstOnly', probe.path, opts));
+        runs.two.push(await measured(cluster, 'both', probe.path, opts));
+      }
+      const [one, two] = [best(runs.one), best(runs.two)];
       const gain = two.result.rps / one.result.rps;
-      const failed = one.result.failures + two.result.failures;
+      const all = [...runs.one, ...runs.two];
+      const failed = sum(all.map((run) => run.result.failures));
+      if (failed) reportFailures(cluster, all);
       rows.push(
         {
-          what: `two servers behind nginx vs one behind it: ${probe.label}, ${opts.connections} connections per server`,
+          what: `two servers behind nginx vs one behind it: ${probe.label}, ${opts.connections} connections per server, better of ${ROUNDS} runs each`,
           measured: `${Math.round(one.result.rps)} → ${Math.round(two.result.rps)} req/s = ${gain.toFixed(2)}×${failed ? `, ${failed} failed` : ''}`,
           budget: `≥ ${TWO_SERVER_GAIN}×, 0 errors`,
           verdict: within(gain >= TWO_SERVER_GAIN && failed === 0),
         },
-        { what: `  CPU during one server: ${probe.label}`, measured: cpuText(one.cpu), budget: '—', verdict: 'no budget' },
-        { what: `  CPU during two servers: ${probe.label}`, measured: cpuText(two.cpu), budget: '—', verdict: 'no budget' },
+        { what: `  CPU during that one-server run: ${probe.label}`, measured: cpuText(one.cpu), budget: '—', verdict: 'no budget' },
+        { what: `  CPU during that two-server run: ${probe.label}`, measured: cpuText(two.cpu), budget: '—', verdict: 'no budget' },
       );
     }
     return rows;

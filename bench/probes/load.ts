@@ -6,6 +6,8 @@ export interface LoadResult {
   p50Ms: number;
   p99Ms: number;
   failures: number;
+  /** The failures by kind: connection errors, calls that timed out, answers other than 2xx. */
+  failed: { errors: number; timeouts: number; non2xx: number };
 }
 
 export interface LoadOptions {
@@ -35,5 +37,5 @@ export async function load(url: string, { connections, seconds }: LoadOptions, d
   const ended = during?.();
   const r = await autocannon({ url, connections, duration: seconds, ...workers });
   ended?.();
-  return { rps: r.requests.average, p50Ms: r.latency.p50, p99Ms: r.latency.p99, failures: r.errors + r.timeouts + r.non2xx };
+  return { rps: r.requests.average, p50Ms: r.latency.p50, p99Ms: r.latency.p99, failures: r.errors + r.timeouts + r.non2xx, failed: { errors: r.errors, timeouts: r.timeouts, non2xx: r.non2xx } };
 }

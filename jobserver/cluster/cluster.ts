@@ -56,7 +56,7 @@ function nginxConfig(dir: string, port: number, upstreams: number[], workers: nu
 worker_processes ${workers};
 daemon off;
 pid ${temp('nginx.pid')};
-error_log ${temp('error.log')} warn;
+error_log stderr warn;
 events { worker_connections 512; }
 http {
   access_log off;
@@ -71,6 +71,10 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p};`).join('\n')}
   }
   server {
     listen 127.0.0.1:${port};
+    # A load generator sends thousands of calls on each connection (a phone sends a few). Closed
+    # after nginx's default of 1000, the client would reconnect all through a measured run, and a
+    # call it sent as nginx closed counts as a connection error.
+    keepalive_requests 1000000;
     include ${join(REPO, 'deploy/nginx/lanchuan-locations.conf')};
   }
 }

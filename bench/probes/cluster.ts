@@ -6,11 +6,14 @@ import { load, type LoadOptions, type LoadResult } from './load.ts';
 /** Two servers behind nginx should serve close to twice what one does. */
 const TWO_SERVER_GAIN = 1.8;
 /**
- * Runs of each, one and two taking turns; the better run of each counts. Other work on a shared
+ * Runs of each, one and two taking turns; the best run of each counts. Other work on a shared
  * machine comes and goes within seconds: a lone pair would often compare a quiet run with a
- * crowded one, and the better of two is nearer what each can do.
+ * crowded one. Past the first two rounds, more follow (up to the most) while a best run still
+ * had a server that did not get nearly a CPU of its own.
  */
-const ROUNDS = 2;
+const ROUNDS = { least: 2, most: 4 };
+/** A server below this share of a CPU in a run was held back by other work, not by its own. */
+const SERVED_FULL = 0.9;
 
 const PROBES = [
   { label: 'home feed', path: 'index/newJobs' },
@@ -25,6 +28,7 @@ interface Measured {
   cpu: CpuUse;
 }
 
+const hadTheirCpu = (run: Measured): boolean => run.cpu.groups.servers.every((cpus) => cpus >= SERVED_FULL);
 const best = (runs: Measured[]): Measured => runs.reduce((a, b) => (b.result.rps > a.result.rps ? b : a));
 
 /** One load through the given nginx, with the CPU each part of the cluster used meanwhile. */
@@ -79,19 +83,22 @@ export async function clusterRows(opts: LoadOptions): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
     for (const probe of PROBES) {
       const runs: { one: Measured[]; two: Measured[] } = { one: [], two: [] };
-      for (let round = 0; round < ROUNDS; round += 1) {
+      let rounds = 0;
+      while (rounds < ROUNDS.least || (rounds < ROUNDS.most && !(hadTheirCpu(best(runs.one)) && hadTheirCpu(best(runs.two))))) {
         runs.one.push(await measured(cluster, 'firstOnly', probe.path, opts));
         runs.two.push(await measured(cluster, 'both', probe.path, opts));
+        rounds += 1;
       }
       const [one, two] = [best(runs.one), best(runs.two)];
+      const heldBack = hadTheirCpu(one) && hadTheirCpu(two) ? '' : '; a server had less than a CPU: the machine was busy, run it again';
       const gain = two.result.rps / one.result.rps;
       const all = [...runs.one, ...runs.two];
       const failed = sum(all.map((run) => run.result.failures));
       if (failed) reportFailures(cluster, all);
       rows.push(
         {
-          what: `two servers behind nginx vs one behind it: ${probe.label}, ${opts.connections} connections per server, better of ${ROUNDS} runs each`,
-          measured: `${Math.round(one.result.rps)} → ${Math.round(two.result.rps)} req/s = ${gain.toFixed(2)}×${failed ? `, ${failed} failed` : ''}`,
+          what: `two servers behind nginx vs one behind it: ${probe.label}, ${opts.connections} connections per server, best of ${rounds} runs each`,
+          measured: `${Math.round(one.result.rps)} → ${Math.round(two.result.rps)} req/s = ${gain.toFixed(2)}×${failed ? `, ${failed} failed` : ''}${heldBack}`,
           budget: `≥ ${TWO_SERVER_GAIN}×, 0 errors`,
           verdict: within(gain >= TWO_SERVER_GAIN && failed === 0),
         },

@@ -1,3 +1,5 @@
+import { createReadStream } from 'node:fs';
+import { createInterface } from 'node:readline';
 import { startCluster, type Cluster } from '../../jobserver/cluster/cluster.ts';
 import { within, type BenchRow } from '../table.ts';
 import { childrenOf, countCpu, type CpuUse } from './cpu-use.ts';
@@ -49,14 +51,27 @@ async function measured(cluster: Cluster, front: 'firstOnly' | 'both', path: str
   return { result, cpu: cpu! };
 }
 
-/** What failed, by kind, and the last warnings of nginx (its error log) and the servers (pino levels 40 and up), on the bench's error output. */
-function reportFailures(cluster: Cluster, runs: Measured[]): void {
-  const kinds = runs.map((run) => run.result.failed);
-  const total = (key: keyof LoadResult['failed']) => sum(kinds.map((kind) => kind[key]));
-  const said = (name: string, output: string) => `${name}:\n${output.split('\n').filter((line) => /"level":[456]\d|\[(warn|error|crit|alert|emerg)\]/.test(line)).slice(-10).join('\n')}\n`;
-  process.stderr.write(`two servers behind nginx: ${total('errors')} connection errors, ${total('timeouts')} timeouts, ${total('non2xx')} answers other than 2xx\n`
-    + said('nginx (both)', cluster.nginx.both.output()) + said('nginx (first only)', cluster.nginx.firstOnly.output())
-    + cluster.servers.map((server, i) => said(`server ${i + 1}`, server.child.output())).join(''));
+/** Warnings and worse in a log: nginx's error log lines, the servers' pino lines of level 40 and up. */
+const WARNING = /"level":[456]\d|\[(warn|error|crit|alert|emerg)\]/;
+
+/** The last warnings of a log file, read line by line (a server's request log runs to many MB under load). */
+async function lastWarnings(file: string, count = 10): Promise<string[]> {
+  const found: string[] = [];
+  for await (const line of createInterface({ input: createReadStream(file) })) {
+    if (!WARNING.test(line)) continue;
+    found.push(line);
+    if (found.length > count) found.shift();
+  }
+  return found;
+}
+
+/** What failed, by kind, and the last warnings of nginx and the servers, on the bench's error output. */
+async function reportFailures(cluster: Cluster, runs: Measured[]): Promise<void> {
+  const total = (key: keyof LoadResult['failed']) => sum(runs.map((run) => run.result.failed[key]));
+  const logs = { 'nginx (both)': cluster.nginx.both, 'nginx (first only)': cluster.nginx.firstOnly, 'server 1': cluster.servers[0].child, 'server 2': cluster.servers[1].child };
+  let text = `two servers behind nginx: ${total('errors')} connection errors, ${total('timeouts')} timeouts, ${total('non2xx')} answers other than 2xx\n`;
+  for (const [name, child] of Object.entries(logs)) text += `${name}:\n${(await lastWarnings(child.logFile)).join('\n')}\n`;
+  process.stderr.write(text);
 }
 
 const sum = (values: number[]): number => values.reduce((total, value) => total + value, 0);
@@ -94,7 +109,7 @@ export async function clusterRows(opts: LoadOptions): Promise<BenchRow[]> {
       const gain = two.result.rps / one.result.rps;
       const all = [...runs.one, ...runs.two];
       const failed = sum(all.map((run) => run.result.failures));
-      if (failed) reportFailures(cluster, all);
+      if (failed) await reportFailures(cluster, all);
       rows.push(
         {
           what: `two servers behind nginx vs one behind it: ${probe.label}, ${opts.connections} connections per server, best of ${rounds} runs each`,

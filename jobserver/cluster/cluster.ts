@@ -113,15 +113,15 @@ export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER
     LOG_LEVEL: 'info',
   });
   // The first migrates and fills in the demo county; the second finds both done.
-  const a: JobServer = { url: `http://127.0.0.1:${portA}`, child: startChild(process.execPath, [BUNDLE], env(portA, true)) };
+  const a: JobServer = { url: `http://127.0.0.1:${portA}`, child: startChild(process.execPath, [BUNDLE], join(dir, 'server-a.log'), env(portA, true)) };
   await waitReady(a.url, a.child);
-  const b: JobServer = { url: `http://127.0.0.1:${portB}`, child: startChild(process.execPath, [BUNDLE], env(portB, false)) };
+  const b: JobServer = { url: `http://127.0.0.1:${portB}`, child: startChild(process.execPath, [BUNDLE], join(dir, 'server-b.log'), env(portB, false)) };
   await waitReady(b.url, b.child);
 
   const startNginx = async (name: string, port: number, upstreams: number[]): Promise<Child> => {
     const home = join(dir, name);
     writeFileSync(join(dir, `${name}.conf`), nginxConfig(home, port, upstreams, nginxWorkers));
-    const child = startChild('nginx', ['-c', join(dir, `${name}.conf`), '-p', home]);
+    const child = startChild('nginx', ['-c', join(dir, `${name}.conf`), '-p', home], join(dir, `${name}.log`));
     await waitForPort(port, name);
     return child;
   };

@@ -105,7 +105,7 @@ export async function clusterRows(opts: LoadOptions): Promise<BenchRow[]> {
         rounds += 1;
       }
       const [one, two] = [best(runs.one), best(runs.two)];
-      const heldBack = hadTheirCpu(one) && hadTheirCpu(two) ? '' : '; a server had less than a CPU: the machine was busy, run it again';
+      const heldBack = hadTheirCpu(one) && hadTheirCpu(two) ? '' : `; a server used under ${SERVED_FULL * 100} % of a CPU, held back by other work: run it again`;
       const gain = two.result.rps / one.result.rps;
       const all = [...runs.one, ...runs.two];
       const failed = sum(all.map((run) => run.result.failures));

@@ -26,6 +26,8 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 /** `npm run bench -- --quick` leaves out the million-job county. */
 const quick = process.argv.includes('--quick');
+/** `npm run bench -- --only=nginx` runs only the sections whose name holds that text. */
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 
 /** The built app on the demo county: the slow-network visits first, then Lighthouse on each main screen. */
 async function appInBrowserRows(): Promise<BenchRow[]> {
@@ -90,6 +92,7 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
 
 const rows: BenchRow[] = [];
 for (const section of sections) {
+  if (only !== undefined && !section.name.includes(only)) continue;
   process.stderr.write(`bench: ${section.name}…\n`);
   rows.push(...(await section.rows()));
 }

@@ -6,6 +6,8 @@ export interface LoadResult {
   p50Ms: number;
   p99Ms: number;
   failures: number;
+  /** The failures by kind: connection errors, calls that timed out, answers other than 2xx. */
+  failed: { errors: number; timeouts: number; non2xx: number };
 }
 
 export interface LoadOptions {
@@ -24,11 +26,16 @@ function assertLocal(url: string): void {
   if (new URL(url).hostname !== '127.0.0.1') throw new Error(`refusing to load ${url}: 127.0.0.1 only`);
 }
 
-/** A short unmeasured run first, so the JIT and the database caches are warm. */
-export async function load(url: string, { connections, seconds }: LoadOptions): Promise<LoadResult> {
+/**
+ * A short unmeasured run first, so the JIT and the database caches are warm. `during` is
+ * called as the measured run starts; the function it returns, as it ends.
+ */
+export async function load(url: string, { connections, seconds }: LoadOptions, during?: () => () => void): Promise<LoadResult> {
   assertLocal(url);
   const workers = CLIENT_WORKERS > 1 ? { workers: CLIENT_WORKERS } : {};
   await autocannon({ url, connections, duration: 2, ...workers });
+  const ended = during?.();
   const r = await autocannon({ url, connections, duration: seconds, ...workers });
-  return { rps: r.requests.average, p50Ms: r.latency.p50, p99Ms: r.latency.p99, failures: r.errors + r.timeouts + r.non2xx };
+  ended?.();
+  return { rps: r.requests.average, p50Ms: r.latency.p50, p99Ms: r.latency.p99, failures: r.errors + r.timeouts + r.non2xx, failed: { errors: r.errors, timeouts: r.timeouts, non2xx: r.non2xx } };
 }

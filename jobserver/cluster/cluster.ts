@@ -26,6 +26,8 @@ export interface Cluster {
   /** Through a second nginx that sends everything to the first server alone (for measuring one against two). */
   oneServerUrl: string;
   servers: [JobServer, JobServer];
+  /** The nginx in front of both servers, and the one in front of the first alone. */
+  nginx: { both: Child; firstOnly: Child };
   redis: RedisServer;
   databaseUrl: string;
   /** The settings both servers run with (less their port), for a staff command run beside them. */
@@ -54,7 +56,7 @@ function nginxConfig(dir: string, port: number, upstreams: number[], workers: nu
 worker_processes ${workers};
 daemon off;
 pid ${temp('nginx.pid')};
-error_log ${temp('error.log')} warn;
+error_log stderr warn;
 events { worker_connections 512; }
 http {
   access_log off;
@@ -64,11 +66,15 @@ http {
   uwsgi_temp_path ${temp('uwsgi')};
   scgi_temp_path ${temp('scgi')};
   upstream lanchuan_jobservers {
+    include ${join(REPO, 'deploy/nginx/lanchuan-upstream.conf')};
 ${upstreams.map((p) => `    server 127.0.0.1:${p};`).join('\n')}
-    keepalive 16;
   }
   server {
     listen 127.0.0.1:${port};
+    # A load generator sends thousands of calls on each connection (a phone sends a few). Closed
+    # after nginx's default of 1000, the client would reconnect all through a measured run, and a
+    # call it sent as nginx closed counts as a connection error.
+    keepalive_requests 1000000;
     include ${join(REPO, 'deploy/nginx/lanchuan-locations.conf')};
   }
 }
@@ -107,15 +113,15 @@ export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER
     LOG_LEVEL: 'info',
   });
   // The first migrates and fills in the demo county; the second finds both done.
-  const a: JobServer = { url: `http://127.0.0.1:${portA}`, child: startChild(process.execPath, [BUNDLE], env(portA, true)) };
+  const a: JobServer = { url: `http://127.0.0.1:${portA}`, child: startChild(process.execPath, [BUNDLE], join(dir, 'server-a.log'), env(portA, true)) };
   await waitReady(a.url, a.child);
-  const b: JobServer = { url: `http://127.0.0.1:${portB}`, child: startChild(process.execPath, [BUNDLE], env(portB, false)) };
+  const b: JobServer = { url: `http://127.0.0.1:${portB}`, child: startChild(process.execPath, [BUNDLE], join(dir, 'server-b.log'), env(portB, false)) };
   await waitReady(b.url, b.child);
 
   const startNginx = async (name: string, port: number, upstreams: number[]): Promise<Child> => {
     const home = join(dir, name);
     writeFileSync(join(dir, `${name}.conf`), nginxConfig(home, port, upstreams, nginxWorkers));
-    const child = startChild('nginx', ['-c', join(dir, `${name}.conf`), '-p', home]);
+    const child = startChild('nginx', ['-c', join(dir, `${name}.conf`), '-p', home], join(dir, `${name}.log`));
     await waitForPort(port, name);
     return child;
   };
@@ -127,6 +133,7 @@ export async function startCluster(postgresUrl: string, { rateLimitMax = CLUSTER
     url: `http://127.0.0.1:${nginxPort}`,
     oneServerUrl: `http://127.0.0.1:${oneServerPort}`,
     servers: [a, b],
+    nginx: { both: nginx, firstOnly: nginxOne },
     redis,
     databaseUrl: scratch.databaseUrl,
     env: env(portB, false),

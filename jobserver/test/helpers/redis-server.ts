@@ -10,6 +10,8 @@ export interface RedisServer {
   stop(): Promise<void>;
   /** Starts it again on the same port. */
   start(): Promise<void>;
+  /** Its process id while it runs. */
+  pid(): number | undefined;
 }
 
 export async function startRedisServer(): Promise<RedisServer> {
@@ -29,5 +31,5 @@ export async function startRedisServer(): Promise<RedisServer> {
     });
   };
   await start();
-  return { url: `redis://127.0.0.1:${port}`, stop, start };
+  return { url: `redis://127.0.0.1:${port}`, stop, start, pid: () => child?.pid };
 }

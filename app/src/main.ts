@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import './app/shell.css';
 import App from './App.vue';
 import { onLaunch, watchForeground } from './app/app-hooks';
-import { startNavigator } from './app/navigator';
+import { fetchLinkedPage, startNavigator } from './app/navigator';
 import './app/settings';
 import { kvLoad } from './platform/kv';
 
@@ -11,6 +11,7 @@ function closeSplash(): void {
 }
 
 async function start(): Promise<void> {
+  fetchLinkedPage(location.hash);
   // The stored values are in memory before any page reads them.
   await kvLoad();
   createApp(App).mount('#app');

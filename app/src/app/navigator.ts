@@ -178,10 +178,24 @@ export interface StartOptions {
   browserHistory?: boolean;
 }
 
+/** The page a reload or shared link names, if it is one to reopen. */
+function linkedLocation(hash: string): Location | null {
+  const link = locationOfHash(hash, known);
+  return link && !NOT_RESTORED.has(link.route) ? link : null;
+}
+
+/**
+ * Starts fetching the chunk of the page a link names, so it comes beside the start page's
+ * instead of after it. A failure here is left to the page's own load, which shows it.
+ */
+export function fetchLinkedPage(hash: string): void {
+  const link = linkedLocation(hash);
+  if (link) findPage(link.route)?.load().catch(() => undefined);
+}
+
 /** Opens the entry page; a page named by the hash opens later, above the home tab. */
 export function startNavigator({ hash, onFirstPage, browserHistory = true }: StartOptions): void {
-  const link = locationOfHash(hash, known);
-  deepLink = link && !NOT_RESTORED.has(link.route) ? link : null;
+  deepLink = linkedLocation(hash);
   firstBuilt = onFirstPage ?? null;
   bindTitleBar({
     setTitle(text) {

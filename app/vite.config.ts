@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => {
       staticDir('static'),
       endpointTable(),
       packagedAppPolicyTag(mode === 'native' ? env.VITE_BASE_URL : undefined),
-      preloadFirstScreen(['src/pages/index/index.vue', 'src/pages/main/main.vue']),
+      preloadFirstScreen(['src/pages/index/index.vue']),
       // The job server sends these copies to browsers that take them; the packaged app reads files
       // from the device and needs none. Below 1 KB compressing saves less than it costs.
       ...(mode === 'native' ? [] : [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })]),

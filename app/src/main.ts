@@ -2,18 +2,19 @@ import { createApp } from 'vue';
 import './app/shell.css';
 import App from './App.vue';
 import { onLaunch, watchForeground } from './app/app-hooks';
-import { fetchLinkedPage, startNavigator } from './app/navigator';
+import { fetchFirstPage, startNavigator } from './app/navigator';
 import './app/settings';
 import { kvLoad } from './platform/kv';
+import { launchDecision, launchPage, readLaunchFlag } from './pages/index/launch';
 
 function closeSplash(): void {
   document.getElementById('splash')?.remove();
 }
 
 async function start(): Promise<void> {
-  fetchLinkedPage(location.hash);
   // The stored values are in memory before any page reads them.
   await kvLoad();
+  fetchFirstPage(location.hash, launchPage(launchDecision(readLaunchFlag())));
   createApp(App).mount('#app');
   startNavigator({ hash: location.hash, onFirstPage: closeSplash });
   onLaunch();

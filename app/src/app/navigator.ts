@@ -185,12 +185,13 @@ function linkedLocation(hash: string): Location | null {
 }
 
 /**
- * Starts fetching the chunk of the page a link names, so it comes beside the start page's
- * instead of after it. A failure here is left to the page's own load, which shows it.
+ * Starts fetching the chunk of the first page the user will see — the page a link names, else
+ * the one the start page will open — so it comes beside the start page's instead of after it.
+ * A failure here is left to the page's own load, which shows it.
  */
-export function fetchLinkedPage(hash: string): void {
-  const link = linkedLocation(hash);
-  if (link) findPage(link.route)?.load().catch(() => undefined);
+export function fetchFirstPage(hash: string, launchPage: PageUrl): void {
+  const route = linkedLocation(hash)?.route ?? locationOf(launchPage)?.route;
+  if (route) findPage(route)?.load().catch(() => undefined);
 }
 
 /** Opens the entry page; a page named by the hash opens later, above the home tab. */

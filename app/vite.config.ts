@@ -39,7 +39,14 @@ export default defineConfig(({ mode }) => {
       ...(mode === 'native' ? [] : [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })]),
     ],
     css: { postcss: { plugins: [rpxToCalc(), localFontsOnly(), fontFiles(fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)))] } },
-    build: { outDir: 'dist', emptyOutDir: true },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      rolldownOptions: {
+        preserveEntrySignatures: false,
+        output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+      },
+    },
     server: { proxy: { '/public': { target: JOB_SERVER, changeOrigin: true } } },
     preview: { proxy: { '/public': { target: JOB_SERVER, changeOrigin: true } } },
   };

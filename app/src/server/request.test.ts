@@ -3,8 +3,9 @@ import type { UserInfo } from '@lanchuan/contract';
 
 vi.mock('../platform/ui', () => ({ toast: vi.fn() }));
 
-const { call, failureToast, resultToast, upload, NETWORK_TOAST } = await import('./request');
+const { call, callEarly, failureToast, resultToast, upload, NETWORK_TOAST } = await import('./request');
 const { toast } = await import('../platform/ui');
+const { dropEarlyAnswers } = await import('./early-answers');
 const { settings } = await import('../app/settings');
 const { storeUserInfo, removeUserInfo } = await import('../store/userinfo');
 
@@ -32,6 +33,7 @@ const envelope = (code: unknown, msg = '', data: unknown = null) => ({ code, msg
 
 beforeEach(() => {
   sent.length = 0;
+  dropEarlyAnswers();
   vi.mocked(toast).mockClear();
   removeUserInfo();
 });
@@ -144,5 +146,48 @@ describe('server calls', () => {
   it('treats an upload answer that does not decode as a failure', async () => {
     answerWith(413, 'Payload Too Large');
     expect(await upload(new File(['x'], 'x.png'))).toMatchObject({ ok: false, msg: '', transport: false });
+  });
+});
+
+describe('reads sent before their page is built', () => {
+  const job = { id: 232, name: '保安' };
+
+  it('hands the answer to the page\'s identical call once, then asks the server again', async () => {
+    answerWith(200, envelope(1, '', job));
+    callEarly('index/jobbyid', { id: '232' });
+    expect(sent).toHaveLength(1);
+    // A number and its text go out as the same parameter.
+    expect(await call('index/jobbyid', { id: 232 })).toMatchObject({ ok: true, data: job });
+    expect(sent).toHaveLength(1);
+    await call('index/jobbyid', { id: '232' });
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['other parameters', () => call('index/jobbyid', { id: '233' })],
+    ['another path', () => call('index/newJobs')],
+  ])('leaves a call with %s to the server', async (_, other) => {
+    answerWith(200, envelope(1, '', job));
+    callEarly('index/jobbyid', { id: '232' });
+    await other();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('never hands an answer asked without the account to a call made signed in', async () => {
+    answerWith(200, envelope(1, '', job));
+    callEarly('index/jobbyid', { id: '232' });
+    storeUserInfo(account);
+    await call('index/jobbyid', { id: '232' });
+    expect(sent.map((request) => request.headers.Authorization)).toEqual([undefined, `Bearer ${TOKEN}`]);
+  });
+
+  it('shows a lost early read as the page\'s own failure, with the network toast', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }));
+    callEarly('index/newJobs');
+    expect(toast).not.toHaveBeenCalled();
+    expect(await call('index/newJobs')).toMatchObject({ ok: false, transport: true });
+    expect(toast).toHaveBeenCalledWith(NETWORK_TOAST);
   });
 });

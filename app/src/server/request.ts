@@ -1,11 +1,12 @@
 import endpoints from 'virtual:endpoint-table';
 import { isOk, type DataOf, type EndpointPath, type ParamsOf, type UploadResult } from '@lanchuan/contract';
 import { settings } from '../app/settings';
-import { decodeBody, httpRequest, uploadFile, type HttpParams } from '../platform/http';
+import { decodeBody, httpRequest, uploadFile, type HttpParams, type HttpRequest } from '../platform/http';
 import type { LocalImage } from '../platform/images';
 import { toast } from '../platform/ui';
 import { storedToken } from '../store/userinfo';
 import { logAnswer } from './dev-log';
+import { sendEarly, takeEarly } from './early-answers';
 
 /** A server answer as the screens see it. */
 export interface Answer<D> {
@@ -65,25 +66,37 @@ function authorization(sendToken: boolean): Record<string, string> {
 }
 
 /**
- * One call of the job server: `root_url` + path, in the form the contract gives (query GET or
- * urlencoded POST), with the stored token where the call is made for the account. Every
- * answer that has a body is handed over whatever its HTTP status; the result is the envelope.
+ * A call of the job server: `root_url` + path, in the form the contract gives (query GET or
+ * urlencoded POST), with the stored token where the call is made for the account.
  */
-export async function call<K extends EndpointPath>(path: K, params?: CallParams<K>, options?: CallOptions): Promise<Answer<DataOf<K>>> {
+function requestOf<K extends EndpointPath>(path: K, params?: CallParams<K>): HttpRequest & { params: HttpParams } {
   const meta = endpoints[path];
-  const wire = wireParams(params as Record<string, Value> | undefined);
   const headers = authorization(meta.token || meta.optionalToken === true);
   const isForm = meta.form === 'form';
   if (isForm) headers['Content-type'] = 'application/x-www-form-urlencoded';
+  return { url: settings.root_url + path, method: isForm ? 'POST' : 'GET', params: wireParams(params as Record<string, Value> | undefined), headers };
+}
+
+/** One call of the job server; every answer that has a body is handed over whatever its HTTP status, the result is the envelope. */
+export async function call<K extends EndpointPath>(path: K, params?: CallParams<K>, options?: CallOptions): Promise<Answer<DataOf<K>>> {
+  const request = requestOf(path, params);
   let answer: Answer<DataOf<K>>;
   try {
-    const response = await httpRequest({ url: settings.root_url + path, method: isForm ? 'POST' : 'GET', params: wire, headers });
+    const response = await (takeEarly(request) ?? httpRequest(request));
     answer = answerOf<DataOf<K>>(response.body);
   } catch {
     answer = transportFailure(options);
   }
-  logAnswer(path, wire, answer);
+  logAnswer(path, request.params, answer);
   return answer;
+}
+
+/**
+ * Sends a public read before the page that makes it is built (while its code is still on its
+ * way); that page's own identical `call` then takes this answer instead of asking again.
+ */
+export function callEarly<K extends EndpointPath>(path: K, params?: CallParams<K>): void {
+  sendEarly(requestOf(path, params), httpRequest);
 }
 
 /** The failure-toast reaction: a refusal shows the server's message for 1000 ms. */

@@ -3,7 +3,8 @@ import { exitApp } from '../platform/device';
 import { bindTitleBar } from '../platform/ui';
 import { bindBrowserHistory } from './browser-history';
 import { callEarly } from '../server/request';
-import { FIRST_CALLS } from './first-calls';
+import { preloadPicture } from '../common/picture-copies';
+import { FIRST_FETCHES } from './first-fetches';
 import { createPageContext, runLoad, runShow, type PageContext } from './page-context';
 import { applyOp, emptyStack, instanceId, liveInstances, topOf, visibleRoute, type PageStack, type StackOp, type StackRules } from './page-stack';
 import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, isTabRoute, type PageDefinition, type PageUrl, type Route, type TabUrl } from './pages';
@@ -189,14 +190,16 @@ function linkedLocation(hash: string): Location | null {
 /**
  * Starts fetching the first page the user will see — the page a link names, else the one the
  * start page will open: its chunk, so it comes beside the start page's instead of after it,
- * and its first reads, so they do not wait for the chunk. A failure here is left to the page's
+ * and its first reads and top picture, so they do not wait for the chunk. A failure here is left to the page's
  * own load and calls, which show it.
  */
 export function fetchFirstPage(hash: string, launchPage: PageUrl): void {
   const first = linkedLocation(hash) ?? locationOf(launchPage);
   if (!first) return;
   findPage(first.route)?.load().catch(() => undefined);
-  for (const [path, params] of FIRST_CALLS[first.route as Route]?.(first.query) ?? []) callEarly(path, params);
+  const { calls = [], pictures = [] } = FIRST_FETCHES[first.route as Route]?.(first.query) ?? {};
+  for (const [path, params] of calls) callEarly(path, params);
+  for (const { path, use } of pictures) preloadPicture(path, use);
 }
 
 /** Opens the entry page; a page named by the hash opens later, above the home tab. */

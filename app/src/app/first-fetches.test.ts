@@ -3,8 +3,8 @@ import type { call } from '../server/request';
 
 vi.mock('../platform/ui', () => ({ toast: vi.fn(), showTitleLoading: vi.fn(), hideTitleLoading: vi.fn() }));
 
-const { FIRST_CALLS } = await import('./first-calls');
-const { createHomeState, loadHome } = await import('../pages/main/main');
+const { FIRST_FETCHES } = await import('./first-fetches');
+const { BANNER_IMAGES, createHomeState, loadHome } = await import('../pages/main/main');
 const { createFilter, createJobSearch } = await import('../pages/work/work');
 const { createWorkInfo, createWorkInfoState } = await import('../pages/workinfo/workinfo');
 const { createCompanyWork, createCompanyWorkState } = await import('../pages/companywork/companywork');
@@ -35,19 +35,24 @@ const pages = [
   { route: 'pages/companywork/companywork', query: { cid: '32' }, build: (read: typeof call) => createCompanyWork(createCompanyWorkState(), read).load('32') },
 ] as const;
 
-describe('the first reads sent before a page is built', () => {
+describe('what is fetched before a page is built', () => {
   it.each(pages)('are the very reads $route makes', async ({ route, query, build }) => {
-    expect(FIRST_CALLS[route]?.(query)).toEqual(await readsOf(build));
+    expect(FIRST_FETCHES[route]?.(query).calls).toEqual(await readsOf(build));
   });
 
-  it('covers every page in the table', () => {
-    expect(Object.keys(FIRST_CALLS).sort()).toEqual(pages.map((page) => page.route).sort());
+  it('covers every page in the table that reads at once', () => {
+    const reading = Object.entries(FIRST_FETCHES).filter(([, fetches]) => fetches?.({}).calls !== undefined).map(([route]) => route);
+    expect(reading.sort()).toEqual(pages.map((page) => page.route).sort());
+  });
+
+  it('fetches the first banner the home tab shows', () => {
+    expect(FIRST_FETCHES['pages/main/main']?.({}).pictures).toEqual([{ path: BANNER_IMAGES[0], use: 'frame' }]);
   });
 
   it.each([
     ['pages/workinfo/workinfo', {}],
     ['pages/companywork/companywork', {}],
   ] as const)('sends nothing for %s without the id its link names', (route, query) => {
-    expect(FIRST_CALLS[route]?.(query)).toEqual([]);
+    expect(FIRST_FETCHES[route]?.(query).calls).toEqual([]);
   });
 });

@@ -47,6 +47,8 @@ const TARGETS = [
   ...[1, 2, 3].flatMap((n) => [['app', `guide/guide${n}`, 'webp', 780, 1690, '-780'], ['app', `guide/guide${n}`, 'webp', 1170, 2535, '-1170']]),
   // logos and default pictures
   ['app', 'icon/logo', 'png', 288, 288],
+  // the page's icon in a browser tab: 16 to 32 px, so 48 px is plenty (the 288 px one is 9 KB on the first screen)
+  ['app', 'icon/logo', 'png', 48, 48, '-48'],
   ['app', 'logo', 'png', 360, 360],
   ['app', 'icon/morentx', 'png', 240, 240],
   ['app', 'icon/qiyeimg', 'png', 300, 300],

@@ -16,8 +16,8 @@ async function start(): Promise<void> {
   await kvLoad();
   fetchFirstPage(location.hash, launchPage(launchDecision(readLaunchFlag())));
   createApp(App).mount('#app');
-  // The launch checks ask the server in the background: after the first screen's own reads.
-  startNavigator({ hash: location.hash, onFirstPage: closeSplash, onFirstScreen: onLaunch });
+  startNavigator({ hash: location.hash, onFirstPage: closeSplash });
+  onLaunch();
   watchForeground();
 }
 

@@ -34,7 +34,6 @@ vi.mock('./pages', () => {
     row('pages/workinfo/workinfo', { title: '职位详情', titleBar: 'standard', buttons: [{ kind: 'favorite' }] }),
     row('pages/news/news', { title: '政策法规', titleBar: 'standard' }),
     row('pages/login/login'),
-    row('pages/regedit/regedit', { load: async () => { throw new Error('chunk lost'); } }),
   ];
   const find = (route: string) => pages.find((p) => p.route === route);
   return {
@@ -172,23 +171,6 @@ describe('navigator', () => {
     await step(goBack);
     expect(screen()).toEqual(['*main']);
     expect(log.slice(-2)).toEqual(['main load {}', 'main show']);
-  });
-
-  it.each([
-    ['is built', '/pages/main/main', switchTab],
-    ['cannot be loaded', '/pages/regedit/regedit', replacePage],
-  ] as const)('runs the launch work once the first page after the start page %s, and only then', async (_, url, go) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const onFirstScreen = vi.fn();
-    wrapper = mount(App, { attachTo: document.body });
-    startNavigator({ hash: '', browserHistory: false, onFirstScreen });
-    await flushPromises();
-    expect(onFirstScreen).not.toHaveBeenCalled();
-    await step(() => (go as (to: PageUrl) => void)(url as PageUrl));
-    expect(onFirstScreen).toHaveBeenCalledOnce();
-    await step(() => openPage('/pages/workinfo/workinfo?workid=1'));
-    expect(onFirstScreen).toHaveBeenCalledOnce();
-    error.mockRestore();
   });
 
   it('ignores a route nobody registered and a tab switch to a page that is no tab', async () => {

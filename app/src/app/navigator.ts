@@ -155,14 +155,6 @@ export function visiblePage(): PageDefinition | undefined {
 }
 
 let firstBuilt: (() => void) | null = null;
-let firstScreenBuilt: (() => void) | null = null;
-
-/** The first screen is up (or could not be): what waited for it runs once. */
-function firstScreenSettled(route: string): void {
-  if (route === ENTRY_ROUTE) return;
-  firstScreenBuilt?.();
-  firstScreenBuilt = null;
-}
 
 /** A page's component has mounted: its load runs, then its show if it is the one in view. */
 export function pageBuilt(id: string): void {
@@ -172,13 +164,6 @@ export function pageBuilt(id: string): void {
   if (id === visibleId.value) runShow(ctx);
   firstBuilt?.();
   firstBuilt = null;
-  firstScreenSettled(ctx.route);
-}
-
-/** A page's code did not come: the launch checks need not wait for it any longer. */
-export function pageFailed(id: string): void {
-  const ctx = contexts.get(id);
-  if (ctx) firstScreenSettled(ctx.route);
 }
 
 /** The app came back to the foreground: the page in view shows again. */
@@ -192,8 +177,6 @@ export interface StartOptions {
   hash: string;
   /** Runs once the first page has rendered (the splash closes). */
   onFirstPage?: () => void;
-  /** Runs once the first page after the start page (the one the user sees) has been built. */
-  onFirstScreen?: () => void;
   /** Bind the browser's back button and address bar; off in tests. */
   browserHistory?: boolean;
 }
@@ -220,10 +203,9 @@ export function fetchFirstPage(hash: string, launchPage: PageUrl): void {
 }
 
 /** Opens the entry page; a page named by the hash opens later, above the home tab. */
-export function startNavigator({ hash, onFirstPage, onFirstScreen, browserHistory = true }: StartOptions): void {
+export function startNavigator({ hash, onFirstPage, browserHistory = true }: StartOptions): void {
   deepLink = linkedLocation(hash);
   firstBuilt = onFirstPage ?? null;
-  firstScreenBuilt = onFirstScreen ?? null;
   bindTitleBar({
     setTitle(text) {
       const ctx = visibleContext();
@@ -262,5 +244,4 @@ export function resetNavigator(): void {
   deepLink = null;
   history = null;
   firstBuilt = null;
-  firstScreenBuilt = null;
 }

@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -8,9 +10,16 @@ import { endpointTable } from './build/endpoint-table.ts';
 import { packagedAppPolicyTag } from './build/packaged-app-policy.ts';
 import { preloadFirstScreen } from './build/preload-first-screen.ts';
 import { fontFiles } from './build/postcss-font-files.ts';
+import { iconSubset } from './build/postcss-icon-subset.ts';
 import { localFontsOnly } from './build/postcss-local-fonts.ts';
 import { rpxToCalc } from './build/postcss-rpx.ts';
 import { staticDir } from './build/static-dir.ts';
+
+/** The code that may name an icon of the component library: the app's and the library's own. */
+const ICON_CODE = [
+  fileURLToPath(new URL('./src', import.meta.url)),
+  join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es'),
+];
 
 /** The job server the development server hands `/public/...` (API and pictures) to. */
 const JOB_SERVER = process.env.JOB_SERVER ?? 'http://127.0.0.1:8080';
@@ -33,13 +42,20 @@ export default defineConfig(({ mode }) => {
       staticDir('static'),
       endpointTable(),
       packagedAppPolicyTag(mode === 'native' ? env.VITE_BASE_URL : undefined),
-      preloadFirstScreen(['src/pages/index/index.vue', 'src/pages/main/main.vue']),
+      preloadFirstScreen(['src/pages/index/index.vue']),
       // The job server sends these copies to browsers that take them; the packaged app reads files
       // from the device and needs none. Below 1 KB compressing saves less than it costs.
       ...(mode === 'native' ? [] : [compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })]),
     ],
-    css: { postcss: { plugins: [rpxToCalc(), localFontsOnly(), fontFiles(fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)))] } },
-    build: { outDir: 'dist', emptyOutDir: true },
+    css: { postcss: { plugins: [rpxToCalc(), localFontsOnly(), iconSubset(ICON_CODE), fontFiles(fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)))] } },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      rolldownOptions: {
+        preserveEntrySignatures: false,
+        output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+      },
+    },
     server: { proxy: { '/public': { target: JOB_SERVER, changeOrigin: true } } },
     preview: { proxy: { '/public': { target: JOB_SERVER, changeOrigin: true } } },
   };

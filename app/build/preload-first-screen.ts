@@ -30,10 +30,11 @@ export function firstScreenFiles(bundle: Readonly<Record<string, BundleChunk>>, 
 }
 
 /**
- * The pages every launch opens (the start page and the home tab) are lazy chunks the app asks
- * for one after the other, each a round trip on a slow network; the page links them for
- * fetching at once, beside the entry. Their styles are only fetched, not applied, so nothing
- * waits for them before it paints.
+ * The pages every launch opens (the start page) are lazy chunks the app would ask for only once
+ * the entry runs, a round trip later on a slow network; the page links them for fetching at
+ * once, beside the entry. Their styles are only fetched, not applied, so nothing waits for them
+ * before it paints. Which page comes next (a linked one, the home tab or the guide) only the
+ * entry knows; it fetches that one as soon as it runs.
  */
 export function preloadFirstScreen(pages: readonly string[]): Plugin {
   return {

@@ -112,3 +112,41 @@ describe.each(CASES)('the $name while its answer is on its way', (detail) => {
     await host.getByText(await detail.shows(), { exact: false }).first().waitFor();
   });
 });
+
+describe('the job search opened by a link', () => {
+  const WORK = 'pages/work/work';
+  const HOME = 'pages/main/main';
+
+  it('draws a skeleton of rows while its first page is on its way, and its footer is not moved into sight', async () => {
+    const { page, errors } = await openPhone(stack);
+    const answer = await holdAnswer(page, 'index/joblist');
+    await page.goto(routeUrl(stack, WORK));
+    const host = await showing(page, WORK);
+    const skeleton = host.locator('[data-test="first-page-skeleton"]');
+    await skeleton.waitFor();
+    expect(await skeleton.getAttribute('aria-busy')).toBe('true');
+    // The footer stands below the window already, where the rows will push it further.
+    const footer = host.locator('[data-test="load-more"]');
+    const list = host.locator('[data-test="job-list"]');
+    const below = async () => ((await footer.boundingBox())?.y ?? 0) >= ((await list.boundingBox())?.y ?? 0) + ((await list.boundingBox())?.height ?? 0);
+    expect(await below()).toBe(true);
+
+    answer.release();
+    await host.locator('[data-test="job-row"]').first().waitFor();
+    await skeleton.waitFor({ state: 'detached' });
+    expect(await below()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('builds the home tab only when the user goes to it', async () => {
+    const { page } = await openPhone(stack);
+    await page.goto(routeUrl(stack, WORK));
+    const host = await showing(page, WORK);
+    await host.locator('[data-test="job-row"]').first().waitFor();
+    expect(await page.locator(`.page-host[data-route="${HOME}"]`).count()).toBe(0);
+
+    await page.locator(`[data-test="tab-${HOME}"]`).click();
+    const home = await showing(page, HOME);
+    await home.locator('[data-test="job-row"]').first().waitFor();
+  });
+});

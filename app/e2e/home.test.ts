@@ -38,7 +38,8 @@ describe('home tab', () => {
       stack.api<{ name: string }[]>('index/newJobs').then(({ data }) => data),
     ]);
 
-    expect(await page.locator('[data-test="banner"] img').evaluateAll((imgs) =>
+    // The later banners come once the first has loaded.
+    await expect.poll(() => page.locator('[data-test="banner"] img').evaluateAll((imgs) =>
       imgs.map((img) => new URL((img as HTMLImageElement).src).pathname))).toEqual(
       [1, 2, 3, 4].map((n) => `/static/banner/banner${n}.jpg`),
     );

@@ -21,22 +21,26 @@ const SETS = {
 // Pixel sizes are about 3x the size shown on a 390 px wide phone.
 /** [set, name (without extension), output format, width, height, suffix of the output name (a smaller copy)] */
 const TARGETS = [
-  // tab bar, 27 px
+  // tab bar, 27 px (the bar draws the SVG copies)
   ...['main', 'work', 'person', 'my'].flatMap((n) => [
     ['app', `icon/${n}`, 'png', 81, 81],
     ['app', `icon/${n}_s`, 'png', 81, 81],
+    ['app', `icon/${n}`, 'svg', 27, 27],
+    ['app', `icon/${n}_s`, 'svg', 27, 27],
   ]),
   // home carousel, 750x350 design units; WebP copies at 2x and 3x for the browsers that take it
   ...[1, 2, 3, 4].map((n) => ['app', `banner/banner${n}`, 'jpg', 1170, 546]),
   ...[1, 2, 3, 4].flatMap((n) => [['app', `banner/banner${n}`, 'webp', 780, 364, '-780'], ['app', `banner/banner${n}`, 'webp', 1170, 546, '-1170']]),
-  // home quick entries, 50 px
-  ['app', 'icon/zhaogongzuo', 'png', 150, 150],
-  ['app', 'icon/zhaorencai', 'png', 150, 150],
-  ['app', 'icon/zhengcefagui', 'png', 150, 150],
-  ['app', 'icon/fujingongzuo', 'png', 150, 150],
-  // section heading icons, 22 px
+  // home quick entries, 50 px (the home tab draws the SVG copies)
+  ...['zhaogongzuo', 'zhaorencai', 'zhengcefagui', 'fujingongzuo'].flatMap((n) => [
+    ['app', `icon/${n}`, 'png', 150, 150],
+    ['app', `icon/${n}`, 'svg', 50, 50],
+  ]),
+  // section heading icons, 22 px (the home tab's headings draw the SVG copies)
   ['app', 'icon/main-tuijian', 'png', 66, 66],
+  ['app', 'icon/main-tuijian', 'svg', 22, 22],
   ['app', 'icon/main-new', 'png', 66, 66],
+  ['app', 'icon/main-new', 'svg', 22, 22],
   ['app', 'icon/companyinfo', 'png', 66, 66],
   ['app', 'icon/fbjobs', 'png', 66, 66],
   ['app', 'icon/info-circle', 'png', 66, 66],
@@ -47,6 +51,8 @@ const TARGETS = [
   ...[1, 2, 3].flatMap((n) => [['app', `guide/guide${n}`, 'webp', 780, 1690, '-780'], ['app', `guide/guide${n}`, 'webp', 1170, 2535, '-1170']]),
   // logos and default pictures
   ['app', 'icon/logo', 'png', 288, 288],
+  // the page's icon in a browser tab: 16 to 32 px, so 48 px is plenty (the 288 px one is 9 KB on the first screen)
+  ['app', 'icon/logo', 'png', 48, 48, '-48'],
   ['app', 'logo', 'png', 360, 360],
   ['app', 'icon/morentx', 'png', 240, 240],
   ['app', 'icon/qiyeimg', 'png', 300, 300],
@@ -88,6 +94,9 @@ const ENCODERS = {
   },
   jpg: (img) => img.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer(),
   webp: (img) => img.webp({ quality: 80, effort: 6 }).toBuffer(),
+  // A small flat icon of the first screens ships as its drawing: a tenth of the PNG's bytes and
+  // sharp at every screen density (the PNG stays for the places that name it).
+  svg: (_img, source) => source,
 };
 
 function pad2(n) {
@@ -119,6 +128,7 @@ async function listSvgs(dir) {
 }
 
 async function render(svg, format, width, height) {
+  if (format === 'svg') return ENCODERS.svg(null, svg);
   const { width: w0, height: h0 } = await sharp(svg).metadata();
   // Rasterise at the target size directly (not an upscale of a 72 dpi bitmap).
   const density = 72 * Math.max(width / w0, height / h0);

@@ -164,11 +164,13 @@ describe('navigator', () => {
     await start('#/pages/workinfo/workinfo?workid=7');
     expect(screen()).toEqual(['*index']);
     await step(() => switchTab('/pages/main/main'));
-    expect(screen()).toEqual(['main', '*workinfo']);
+    // The home tab below is built only when it first shows.
+    expect(screen()).toEqual(['*workinfo']);
     expect(log).toContain('workinfo load {"workid":"7"}');
-    expect(log).not.toContain('main show');
+    expect(log.some((line) => line.startsWith('main'))).toBe(false);
     await step(goBack);
-    expect(log.at(-1)).toBe('main show');
+    expect(screen()).toEqual(['*main']);
+    expect(log.slice(-2)).toEqual(['main load {}', 'main show']);
   });
 
   it('ignores a route nobody registered and a tab switch to a page that is no tab', async () => {

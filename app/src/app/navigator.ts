@@ -2,6 +2,9 @@ import { nextTick, shallowRef, type ShallowRef } from 'vue';
 import { exitApp } from '../platform/device';
 import { bindTitleBar } from '../platform/ui';
 import { bindBrowserHistory } from './browser-history';
+import { callEarly } from '../server/request';
+import { preloadPicture } from '../common/picture-copies';
+import { FIRST_FETCHES } from './first-fetches';
 import { createPageContext, runLoad, runShow, type PageContext } from './page-context';
 import { applyOp, emptyStack, instanceId, liveInstances, topOf, visibleRoute, type PageStack, type StackOp, type StackRules } from './page-stack';
 import { DEFAULT_TITLE, ENTRY_ROUTE, findPage, isTabRoute, type PageDefinition, type PageUrl, type Route, type TabUrl } from './pages';
@@ -178,10 +181,30 @@ export interface StartOptions {
   browserHistory?: boolean;
 }
 
+/** The page a reload or shared link names, if it is one to reopen. */
+function linkedLocation(hash: string): Location | null {
+  const link = locationOfHash(hash, known);
+  return link && !NOT_RESTORED.has(link.route) ? link : null;
+}
+
+/**
+ * Starts fetching the first page the user will see — the page a link names, else the one the
+ * start page will open: its chunk, so it comes beside the start page's instead of after it,
+ * and its first reads and top picture, so they do not wait for the chunk. A failure here is left to the page's
+ * own load and calls, which show it.
+ */
+export function fetchFirstPage(hash: string, launchPage: PageUrl): void {
+  const first = linkedLocation(hash) ?? locationOf(launchPage);
+  if (!first) return;
+  findPage(first.route)?.load().catch(() => undefined);
+  const { calls = [], pictures = [] } = FIRST_FETCHES[first.route as Route]?.(first.query) ?? {};
+  for (const [path, params] of calls) callEarly(path, params);
+  for (const { path, use } of pictures) preloadPicture(path, use);
+}
+
 /** Opens the entry page; a page named by the hash opens later, above the home tab. */
 export function startNavigator({ hash, onFirstPage, browserHistory = true }: StartOptions): void {
-  const link = locationOfHash(hash, known);
-  deepLink = link && !NOT_RESTORED.has(link.route) ? link : null;
+  deepLink = linkedLocation(hash);
   firstBuilt = onFirstPage ?? null;
   bindTitleBar({
     setTitle(text) {

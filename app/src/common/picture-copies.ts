@@ -20,3 +20,27 @@ export function webpBackground(path: string): string {
   return `background-image: url(${path}); ` +
     `background-image: image-set(url(${base}-780.webp) type("image/webp") 2x, url(${base}-1170.webp) type("image/webp") 3x)`;
 }
+
+/** How a picture is drawn: full width from its `<picture>`, or as a full-width background. */
+export type PictureUse = 'frame' | 'background';
+
+/**
+ * Starts fetching the WebP copy a picture drawn so will take, before the screen that draws it
+ * is built; the same copies in the same terms, so the screen's own request finds it fetched.
+ */
+export function preloadPicture(path: string, use: PictureUse, doc: Document = document): void {
+  const base = path.replace(/\.(png|jpe?g)$/, '');
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.type = 'image/webp';
+  link.href = path;
+  if (use === 'frame') {
+    link.imageSrcset = webpCopies(path);
+    link.imageSizes = FRAME_WIDTH_SIZES;
+  } else {
+    link.imageSrcset = `${base}-780.webp 2x, ${base}-1170.webp 3x`;
+  }
+  link.setAttribute('fetchpriority', 'high');
+  doc.head.append(link);
+}

@@ -3,8 +3,9 @@ import type { UserInfo } from '@lanchuan/contract';
 
 vi.mock('../platform/ui', () => ({ toast: vi.fn() }));
 
-const { call, failureToast, resultToast, upload, NETWORK_TOAST } = await import('./request');
+const { call, callEarly, failureToast, resultToast, upload, NETWORK_TOAST } = await import('./request');
 const { toast } = await import('../platform/ui');
+const { dropEarlyAnswers } = await import('./early-answers');
 const { settings } = await import('../app/settings');
 const { storeUserInfo, removeUserInfo } = await import('../store/userinfo');
 const { forgetKeptAnswers } = await import('../store/kept-answers');
@@ -35,6 +36,7 @@ const envelope = (code: unknown, msg = '', data: unknown = null) => ({ code, msg
 
 beforeEach(() => {
   sent.length = 0;
+  dropEarlyAnswers();
   vi.mocked(toast).mockClear();
   removeUserInfo();
 });
@@ -270,5 +272,54 @@ describe('an answer that arrives after the account changed', () => {
     arrive();
     await pending;
     expect(kvGet(KEY_KEPT_ANSWERS)).toBe('');
+  });
+});
+
+describe('reads sent before their page is built', () => {
+  const job = { id: 232, name: '保安' };
+
+  it('hands the answer to the page\'s identical call once, then asks the server again', async () => {
+    answerWith(200, envelope(1, '', job));
+    callEarly('index/jobbyid', { id: '232' });
+    expect(sent).toHaveLength(1);
+    // A number and its text go out as the same parameter.
+    expect(await call('index/jobbyid', { id: 232 })).toMatchObject({ ok: true, data: job });
+    expect(sent).toHaveLength(1);
+    await call('index/jobbyid', { id: '232' });
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['other parameters', () => call('index/jobbyid', { id: '233' })],
+    ['another path', () => call('index/newJobs')],
+  ])('leaves a call with %s to the server', async (_, other) => {
+    answerWith(200, envelope(1, '', job));
+    callEarly('index/jobbyid', { id: '232' });
+    await other();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('never hands an answer asked without the account to a call made signed in', async () => {
+    answerWith(200, envelope(1, '', job));
+    callEarly('index/jobbyid', { id: '232' });
+    storeUserInfo(account);
+    await call('index/jobbyid', { id: '232' });
+    expect(sent.map((request) => request.headers.Authorization)).toEqual([undefined, `Bearer ${TOKEN}`]);
+  });
+
+  it('takes a lost early read as the page\'s first try: asked once more, then the network toast', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const fetch = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    vi.stubGlobal('fetch', fetch);
+    callEarly('index/newJobs');
+    expect(toast).not.toHaveBeenCalled();
+    const pending = call('index/newJobs');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await pending).toMatchObject({ ok: false, transport: true });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(toast).toHaveBeenCalledWith(NETWORK_TOAST);
+    vi.useRealTimers();
   });
 });

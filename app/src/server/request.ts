@@ -1,12 +1,13 @@
 import endpoints from 'virtual:endpoint-table';
 import { isOk, type DataOf, type EndpointPath, type ParamsOf, type UploadResult } from '@lanchuan/contract';
 import { settings } from '../app/settings';
-import { decodeBody, httpRequest, isTimeout, uploadFile, type HttpParams, type HttpResponse } from '../platform/http';
+import { decodeBody, httpRequest, isTimeout, uploadFile, type HttpParams, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { LocalImage } from '../platform/images';
 import { toast } from '../platform/ui';
 import { keepAnswer, keptAnswer, type KeepRule, type KeptCall } from '../store/kept-answers';
 import { accountKey, storedToken } from '../store/userinfo';
 import { logAnswer } from './dev-log';
+import { sendEarly, takeEarly } from './early-answers';
 
 /** A server answer as the screens see it. */
 export interface Answer<D> {
@@ -101,30 +102,49 @@ function keptInstead<D>(kept: KeptCall): Answer<D> | null {
 }
 
 /**
- * One call of the job server: `root_url` + path, in the form the contract gives (query GET or
- * urlencoded POST), with the stored token where the call is made for the account. Every
- * answer that has a body is handed over whatever its HTTP status; the result is the envelope.
+ * A call of the job server: `root_url` + path, in the form the contract gives (query GET or
+ * urlencoded POST), with the stored token where the call is made for the account.
  */
-export async function call<K extends EndpointPath>(path: K, params?: CallParams<K>, options: CallOptions = {}): Promise<Answer<DataOf<K>>> {
+function requestOf<K extends EndpointPath>(path: K, params?: CallParams<K>): HttpRequest & { params: HttpParams } {
   const meta = endpoints[path];
-  const read = meta.read === true;
-  const wire = wireParams(params as Record<string, Value> | undefined);
   const headers = authorization(meta.token || meta.optionalToken === true);
   const isForm = meta.form === 'form';
   if (isForm) headers['Content-type'] = 'application/x-www-form-urlencoded';
+  return { url: settings.root_url + path, method: isForm ? 'POST' : 'GET', params: wireParams(params as Record<string, Value> | undefined), headers };
+}
+
+/** One call of the job server; every answer that has a body is handed over whatever its HTTP status, the result is the envelope. */
+export async function call<K extends EndpointPath>(path: K, params?: CallParams<K>, options: CallOptions = {}): Promise<Answer<DataOf<K>>> {
+  const request = requestOf(path, params);
+  const read = endpoints[path].read === true;
   const keep = read ? options.keep : undefined;
-  const kept: KeptCall = { path, params: wire, owner: accountKey() };
+  const kept: KeptCall = { path, params: request.params, owner: accountKey() };
+  // An answer asked for before the page was built counts as the first try; a retry asks anew.
+  let early = takeEarly(request);
+  const attempt = (): Promise<HttpResponse> => {
+    const first = early;
+    early = undefined;
+    return first ?? httpRequest(request);
+  };
   let answer: Answer<DataOf<K>>;
   try {
-    const response = await send(read, () => httpRequest({ url: settings.root_url + path, method: isForm ? 'POST' : 'GET', params: wire, headers }));
+    const response = await send(read, attempt);
     answer = answerOf<DataOf<K>>(response.body);
     // An answer that arrives after a sign-out or a change of account is not kept for anyone.
     if (keep && answer.ok && kept.owner === accountKey()) keepAnswer(kept, keep, answer.data);
   } catch {
     answer = (keep && keptInstead<DataOf<K>>(kept)) || transportFailure({ quiet: options.quiet || keep !== undefined });
   }
-  logAnswer(path, wire, answer);
+  logAnswer(path, request.params, answer);
   return answer;
+}
+
+/**
+ * Sends a public read before the page that makes it is built (while its code is still on its
+ * way); that page's own identical `call` then takes this answer instead of asking again.
+ */
+export function callEarly<K extends EndpointPath>(path: K, params?: CallParams<K>): void {
+  sendEarly(requestOf(path, params), httpRequest);
 }
 
 /** The failure-toast reaction: a refusal shows the server's message for 1000 ms. */

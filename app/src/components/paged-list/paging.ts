@@ -19,6 +19,9 @@ export interface PagedState<R> {
 
 export const createPagedState = <R>(): PagedState<R> => ({ rows: [], pageindex: 0, footer: 'more', busy: false });
 
+/** A first page is on its way and no rows are shown: the list draws its skeleton meanwhile. */
+export const firstPageOnItsWay = <R>(list: PagedState<R>): boolean => list.busy && list.rows.length === 0;
+
 /** What a footer says when the last request brought nothing; a tap asks again. */
 export const FAILED_TEXT = '加载失败，点击重试';
 

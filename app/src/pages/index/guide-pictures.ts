@@ -1,4 +1,4 @@
-import { FRAME_WIDTH_SIZES, webpCopies } from '../../common/picture-copies';
+import { preloadPicture } from '../../common/picture-copies';
 
 /** The guide's pages, in order; the first is fetched as soon as the start page knows it shows. */
 export const GUIDE_PICTURES = ['static/guide/guide1.png', 'static/guide/guide2.png', 'static/guide/guide3.png'] as const;
@@ -8,13 +8,5 @@ export const GUIDE_PICTURE_SIZE = { width: 1170, height: 2535 } as const;
 
 /** Starts fetching the first guide picture (the WebP copy the guide will take) while the guide's own code is still on its way. */
 export function preloadFirstGuidePicture(doc: Document = document): void {
-  const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.type = 'image/webp';
-  link.href = GUIDE_PICTURES[0];
-  link.imageSrcset = webpCopies(GUIDE_PICTURES[0]);
-  link.imageSizes = FRAME_WIDTH_SIZES;
-  link.setAttribute('fetchpriority', 'high');
-  doc.head.append(link);
+  preloadPicture(GUIDE_PICTURES[0], 'frame', doc);
 }

@@ -20,6 +20,9 @@ export function launchDecision(flag: unknown): LaunchDecision {
   return isOne ? { to: 'home' } : { to: 'guide', writeFlag: false };
 }
 
+/** The page a decision opens. */
+export const launchPage = (decision: LaunchDecision): typeof HOME_TAB | typeof GUIDE_PAGE => (decision.to === 'home' ? HOME_TAB : GUIDE_PAGE);
+
 /** Reads the flag; a store that cannot be read counts as a first run. */
 export function readLaunchFlag(): unknown {
   try {

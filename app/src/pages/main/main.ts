@@ -29,10 +29,10 @@ export const SEARCH_TAB: TabUrl = '/pages/work/work';
 export type QuickEntry = { text: string; icon: string } & ({ route: PageUrl; go: 'open' } | { route: TabUrl; go: 'switchTab' });
 
 export const QUICK_ENTRIES: readonly QuickEntry[] = [
-  { text: '看企业', icon: 'static/icon/zhaogongzuo.png', route: '/pages/companylist/companylist', go: 'open' },
-  { text: '招人才', icon: 'static/icon/zhaorencai.png', route: '/pages/person/person', go: 'switchTab' },
-  { text: '政策法规', icon: 'static/icon/zhengcefagui.png', route: '/pages/news/news', go: 'open' },
-  { text: '附近工作', icon: 'static/icon/fujingongzuo.png', route: '/pages/work/work', go: 'switchTab' },
+  { text: '看企业', icon: 'static/icon/zhaogongzuo.svg', route: '/pages/companylist/companylist', go: 'open' },
+  { text: '招人才', icon: 'static/icon/zhaorencai.svg', route: '/pages/person/person', go: 'switchTab' },
+  { text: '政策法规', icon: 'static/icon/zhengcefagui.svg', route: '/pages/news/news', go: 'open' },
+  { text: '附近工作', icon: 'static/icon/fujingongzuo.svg', route: '/pages/work/work', go: 'switchTab' },
 ];
 
 const NEWS_PAGE: PageUrl = '/pages/news/news';

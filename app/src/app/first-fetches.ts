@@ -29,7 +29,7 @@ const HEADER_PICTURE: FirstPicture = { path: 'static/image/company_header.png', 
  */
 export const FIRST_FETCHES: Partial<Record<Route, (query: Query) => FirstFetches>> = {
   'pages/main/main': () => ({
-    calls: [['index/flagCompanys'], ['index/newJobs'], ['article/news']],
+    calls: [['index/flagCompanys', {}], ['index/newJobs', {}], ['article/news', {}]],
     pictures: [{ path: 'static/banner/banner1.jpg', use: 'frame' }],
   }),
   'pages/work/work': () => ({

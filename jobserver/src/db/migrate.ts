@@ -15,7 +15,7 @@ import { staffAccounts } from './migrations/012_staff_accounts.ts';
 import { uploadCaps } from './migrations/013_upload_caps.ts';
 import { shortKeywordPieces } from './migrations/014_short_keyword_pieces.ts';
 import { privacy } from './migrations/016_privacy.ts';
-import { listedJobIndexes } from './migrations/019_listed_job_indexes.ts';
+import { listedJobs } from './migrations/019_listed_jobs.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -36,7 +36,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '013_upload_caps': uploadCaps,
   '014_short_keyword_pieces': shortKeywordPieces,
   '016_privacy': privacy,
-  '019_listed_job_indexes': listedJobIndexes,
+  '019_listed_jobs': listedJobs,
 };
 
 /** Imported, not scanned from disk, so bundling or a different working directory cannot lose one. */

@@ -1,6 +1,8 @@
-import { CompiledQuery, sql } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publishedInPublicOrder } from '../../src/repos/jobs.ts';
+import type { Database, NewJob } from '../../src/db/schema.ts';
+import { createEmployerCompany, createJob } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 /** The indexes the public job lists walk; each must hold everything the public test reads. */
@@ -40,5 +42,28 @@ describe.each(serverKinds)('the public lists read their indexes alone ($dialect)
       const plan = await server.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${text}`, [...parameters]));
       expect(plan.rows.map((row) => row.detail).join(' | '), text).toMatch(/^SEARCH jobs USING COVERING INDEX jobs_\w+ \(.*withheld=\?\)$/);
     }
+  });
+
+  /** Rows the edit wrote to the pieces table, inserts and deletes, counted by the database inside one transaction. */
+  async function pieceRowsWrittenBy(jobId: number, set: Partial<NewJob>): Promise<number> {
+    return server.db.transaction().execute(async (trx: Kysely<Database>) => {
+      const written = async () => kind.dialect === 'sqlite'
+        ? Number((await sql<{ n: number }>`select total_changes() as n`.execute(trx)).rows[0].n)
+        : Number((await sql<{ n: number }>`select coalesce(sum(n_tup_ins + n_tup_del), 0) as n from pg_stat_xact_user_tables where relname = 'job_pieces'`.execute(trx)).rows[0].n);
+      const before = await written();
+      await trx.updateTable('jobs').set(set).where('id', '=', jobId).execute();
+      // SQLite's count has the job's own row in it as well.
+      return (await written()) - before - (kind.dialect === 'sqlite' ? 1 : 0);
+    });
+  }
+
+  it('an edit that leaves title, company, order, listing and menus alone cuts no pieces; one that changes them does', async () => {
+    const company = await createEmployerCompany(server.db, { name: '澜川县青石食品有限公司' });
+    const job = await createJob(server.db, company, { name: '包装普工' });
+    expect(await pieceRowsWrittenBy(job, { jobcontent: '<p>长白班，包吃住</p>', poplenum: '5', updated_at: '2026-01-02T00:00:00.000Z' })).toBe(0);
+    // Set to what they hold: the save of a posting writes every field back.
+    expect(await pieceRowsWrittenBy(job, { status: 'normal', deleted: 0, withheld: 0 })).toBe(0);
+    expect(await pieceRowsWrittenBy(job, { name: '包装工' })).toBeGreaterThan(0);
+    expect(await pieceRowsWrittenBy(job, { jobarea: '川东街道' })).toBeGreaterThan(0);
   });
 });

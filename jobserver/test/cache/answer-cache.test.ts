@@ -103,4 +103,23 @@ describe.each(serverKinds)('public answers from memory on $dialect', (kind) => {
     // Another instance's write shows once the remembered answer's time is up (here a minute).
     expect(await newestIds()).toEqual(before);
   });
+
+  it('finds a remembered answer by its exact URL and by its parameters alike, and forgets both at a write', async () => {
+    const company = await createEmployerCompany(server.db, { name: '澜川县青石食品有限公司' });
+    const filter = JSON.stringify({ area: '', salary: '', single: '', search: '青石' });
+    const search = async (query: string) => {
+      const answer = await server.app.inject({ method: 'GET', url: `/public/api/index/joblist?${query}` });
+      return { status: answer.statusCode, ids: (JSON.parse(answer.body) as { data: JobRow[] | null }).data?.map((job) => job.id) };
+    };
+    const asSent = new URLSearchParams({ filter, pageindex: '0' }).toString();
+    const reordered = new URLSearchParams({ pageindex: '0', filter }).toString();
+    const first = await createJob(server.db, company, { name: '包装普工' });
+    expect(await search(asSent)).toEqual({ status: 200, ids: [first] });
+    expect(await search(asSent)).toEqual({ status: 200, ids: [first] });
+    expect(await search(reordered)).toEqual({ status: 200, ids: [first] });
+    const second = await createJob(server.db, company, { name: '质检员' });
+    expect(await search(asSent)).toEqual({ status: 200, ids: [second, first] });
+    expect(await search(reordered)).toEqual({ status: 200, ids: [second, first] });
+    expect((await search(`${asSent}&pageindex=x`)).status).toBe(400);
+  });
 });

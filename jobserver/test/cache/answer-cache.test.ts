@@ -5,7 +5,7 @@ import { AnswerCache } from '../../src/cache/answer-cache.ts';
 import { WriteGeneration } from '../../src/cache/write-generation.ts';
 import { EncodedAnswer } from '../../src/http/compression.ts';
 import { get } from '../helpers/api.ts';
-import { createEmployerCompany, createJob } from '../helpers/fixtures.ts';
+import { createEmployerCompany, createJob, createSeeker, minutes } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 describe('AnswerCache', () => {
@@ -121,5 +121,26 @@ describe.each(serverKinds)('public answers from memory on $dialect', (kind) => {
     expect(await search(asSent)).toEqual({ status: 200, ids: [second, first] });
     expect(await search(reordered)).toEqual({ status: 200, ids: [second, first] });
     expect((await search(`${asSent}&pageindex=x`)).status).toBe(400);
+  });
+
+  it("keeps its answers through a seeker's own writes (an application, a collection), not through a posting's", async () => {
+    const company = await createEmployerCompany(server.db);
+    const seeker = await createSeeker(server.db);
+    const shown = await createJob(server.db, company);
+    const before = await newestIds();
+    expect(before[0]).toBe(shown);
+    // A job written past this server's handle shows only once the answer is retired.
+    const other = connectDatabase(server.config.databaseUrl);
+    let unseen: number;
+    try {
+      unseen = await createJob(other.db, company);
+    } finally {
+      await other.close();
+    }
+    await server.db.insertInto('job_collections').values({ user_id: seeker.id, job_id: shown, created_at: minutes(1) }).execute();
+    await server.db.deleteFrom('job_collections').where('user_id', '=', seeker.id).execute();
+    expect(await newestIds()).toEqual(before);
+    await server.db.updateTable('jobs').set({ poplenum: '3' }).where('id', '=', shown).execute();
+    expect((await newestIds())[0]).toBe(unseen);
   });
 });

@@ -65,7 +65,7 @@ export function sanitizeRichText(html: string): string {
  * depends on the text alone, so it is looked up by the text. Bounded by characters held.
  */
 const sanitized = new Map<string, string>();
-const MEMO_CHARS = 1_000_000;
+const MEMO_CHARS = 400_000;
 const MEMO_TEXT_CHARS = 20_000;
 let memoChars = 0;
 

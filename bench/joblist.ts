@@ -2,7 +2,7 @@
 // same run: p50/p99 and throughput per probe, and the budgets for 100 000 jobs and for growth.
 import { join } from 'node:path';
 import { BUDGETS } from './budgets.ts';
-import { load, type LoadResult } from './probes/load.ts';
+import { cpuNote, load, type LoadResult } from './probes/load.ts';
 import { peakRssMb, startBare, startBenchServer, type BenchServer } from './probes/process.ts';
 import { seededDatabase } from './probes/seeded.ts';
 import { within, type BenchRow } from './table.ts';
@@ -61,10 +61,10 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
   const rows: BenchRow[] = [];
   const results = new Map<string, LoadResult>();
   try {
-    const baseline = await load(bare.url, opts);
+    const baseline = await load(bare.url, opts, bare.pid);
     rows.push({
       what: `bare Fastify route, ${opts.connections} connections (joblist run)`,
-      measured: `${Math.round(baseline.rps)} req/s, p50 ${ms(baseline.p50Ms)}, p99 ${ms(baseline.p99Ms)}`,
+      measured: `${Math.round(baseline.rps)} req/s, p50 ${ms(baseline.p50Ms)}, p99 ${ms(baseline.p99Ms)}${cpuNote(baseline)}`,
       budget: '—',
       verdict: 'no budget',
     });
@@ -74,7 +74,7 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
       const budgeted = size === BUDGET_SIZE;
       return {
         what: `joblist ${label}, ${size.toLocaleString('en')} jobs`,
-        measured: `p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}, ${Math.round(result.rps)} req/s = ${(share * 100).toFixed(0)} % of bare${failedNote(result)}`,
+        measured: `p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}, ${Math.round(result.rps)} req/s = ${(share * 100).toFixed(0)} % of bare${cpuNote(result)}${failedNote(result)}`,
         budget: budgeted ? `p99 ≤ ${BUDGETS.listP99Ms} ms, ≥ ${BUDGETS.listShareOfBare * 100} %` : '—',
         verdict: budgeted ? within(result.p99Ms <= BUDGETS.listP99Ms && share >= BUDGETS.listShareOfBare && !result.failures) : 'no budget',
       };
@@ -84,7 +84,7 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
       const { server, base } = await startSearchServer(opts.repoRoot, path, uploadDir, false);
       try {
         for (const probe of PROBES) {
-          const result = await load(joblistUrl(base, probe.filter, probe.pageindex), opts);
+          const result = await load(joblistUrl(base, probe.filter, probe.pageindex), opts, server.child.pid);
           results.set(`${size} ${probe.label}`, result);
           rows.push(row(probe.label, size, result));
         }
@@ -102,7 +102,7 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
       // The same first probe as deployed, answers cached: one URL over and over is the cache's best case.
       const cached = await startSearchServer(opts.repoRoot, path, uploadDir, true);
       try {
-        const result = await load(joblistUrl(cached.base, PROBES[0].filter), opts);
+        const result = await load(joblistUrl(cached.base, PROBES[0].filter), opts, cached.server.child.pid);
         rows.push(row(`${PROBES[0].label} (answer cache on)`, size, result));
       } finally {
         await cached.server.stop();

@@ -26,8 +26,13 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 /** `npm run bench -- --quick` leaves out the million-job county. */
 const quick = process.argv.includes('--quick');
-/** `npm run bench -- --only=nginx` runs only the sections whose name holds that text. */
-const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+/**
+ * `--only <words>` (repeatable) or `--only=<words>` runs the sections whose name contains any of them.
+ */
+const only = process.argv.flatMap((arg, i, all) => {
+  if (arg.startsWith('--only=')) return [arg.slice('--only='.length)];
+  return arg === '--only' && all[i + 1] ? [all[i + 1]] : [];
+});
 
 /** The built app on the demo county: the slow-network visits first, then Lighthouse on each main screen. */
 async function appInBrowserRows(): Promise<BenchRow[]> {
@@ -91,8 +96,9 @@ const sections: ReadonlyArray<{ name: string; rows: () => Promise<BenchRow[]> }>
 ];
 
 const rows: BenchRow[] = [];
-for (const section of sections) {
-  if (only !== undefined && !section.name.includes(only)) continue;
+const chosen = only.length ? sections.filter((section) => only.some((words) => section.name.includes(words))) : sections;
+if (chosen.length === 0) throw new Error(`no bench section matches ${only.join(', ')}; the sections: ${sections.map((s) => s.name).join('; ')}`);
+for (const section of chosen) {
   process.stderr.write(`bench: ${section.name}…\n`);
   rows.push(...(await section.rows()));
 }

@@ -38,7 +38,7 @@ async function measured(cluster: Cluster, front: 'firstOnly' | 'both', path: str
   const servers = front === 'both' ? cluster.servers : [cluster.servers[0]];
   const url = `${front === 'both' ? cluster.url : cluster.oneServerUrl}/public/api/${path}`;
   let cpu: CpuUse | undefined;
-  const result = await load(url, { ...opts, connections: opts.connections * servers.length }, () => {
+  const result = await load(url, { ...opts, connections: opts.connections * servers.length }, undefined, () => {
     const stop = countCpu({
       servers: servers.map((server) => server.child.pid),
       nginx: childrenOf(cluster.nginx[front].pid),

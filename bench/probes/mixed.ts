@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { BUDGETS } from '../budgets.ts';
 import { within, type BenchRow } from '../table.ts';
-import type { LoadOptions } from './load.ts';
+import { processCpuUs, type LoadOptions } from './load.ts';
 import { issueToken } from '../../jobserver/src/auth/tokens.ts';
 import { connectDatabase } from '../../jobserver/src/db/connect.ts';
 import { publishedInPublicOrder } from '../../jobserver/src/repos/jobs.ts';
@@ -107,14 +107,17 @@ export async function mixedRows(repoRoot: string, database: string, uploadDir: s
     const url = new URL(base).origin;
     // One client thread: the requests take turns from one counter, so no job is applied to twice.
     await autocannon({ url, connections: opts.connections, duration: 2, requests });
+    const cpuBefore = processCpuUs(server.child.pid);
     const result = await autocannon({ url, connections: opts.connections, duration: opts.seconds, requests });
+    const cpuAfter = processCpuUs(server.child.pid);
+    const cpu = cpuBefore === null || cpuAfter === null || !result.requests.total ? '' : `, ${Math.round((cpuAfter - cpuBefore) / result.requests.total)} µs CPU/request`;
     const failures = result.errors + result.timeouts + result.non2xx;
     const rss = peakRssMb(server.child.pid);
     const size = jobs.toLocaleString('en');
     return [
       {
         what: `mixed workload (80 % reads, 20 % writes), ${size} jobs, ${opts.connections} connections`,
-        measured: `${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, ${failures} failed`,
+        measured: `${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, ${failures} failed${cpu}`,
         budget: `p99 ≤ ${BUDGETS.mixedP99Ms} ms, 0 errors`,
         verdict: within(result.latency.p99 <= BUDGETS.mixedP99Ms && failures === 0),
       },

@@ -38,12 +38,12 @@ export function startJobServer(env: Record<string, string>, cwd: string): Starte
 }
 
 /** The bare Fastify route the job server is measured beside. */
-export async function startBare(repoRoot: string): Promise<{ stop(): Promise<void>; url: string }> {
+export async function startBare(repoRoot: string): Promise<{ stop(): Promise<void>; url: string; pid: number | undefined }> {
   const port = await freePort();
   const bare = startJs('bench/bare-server.mjs', { PORT: String(port) }, repoRoot);
   const url = `http://127.0.0.1:${port}/`;
   await waitForHttp(url);
-  return { stop: () => bare.stop(), url };
+  return { stop: () => bare.stop(), url, pid: bare.child.pid };
 }
 
 export interface BenchServer {

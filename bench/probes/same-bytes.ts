@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { BUDGETS } from '../budgets.ts';
 import { within, type BenchRow } from '../table.ts';
 import { seedDemoCounty } from './app-stack.ts';
-import { load, type LoadOptions } from './load.ts';
+import { cpuNote, load, type LoadOptions } from './load.ts';
 import { freePort, startBenchServer, startJs, waitForHttp } from './process.ts';
 
 /** The demo county's job search as the search tab sends it: two menus picked, first page. */
@@ -34,13 +34,14 @@ export async function sameBytesRows(repoRoot: string, opts: LoadOptions): Promis
         const bareUrl = `http://127.0.0.1:${port}/`;
         try {
           await waitForHttp(bareUrl);
-          const yardstick = await load(bareUrl, opts);
-          const measured = await load(url, opts);
+          const yardstick = await load(bareUrl, opts, bare.child.pid);
+          const measured = await load(url, opts, server.child.pid);
           const share = measured.rps / yardstick.rps;
           const budget = label === 'as deployed' ? BUDGETS.sameBytesShareDeployed : BUDGETS.sameBytesShareUncached;
           rows.push({
             what: `demo job search ${label} vs the same bytes from memory, ${opts.connections} connections`,
             measured: `${Math.round(measured.rps)} of ${Math.round(yardstick.rps)} req/s = ${(share * 100).toFixed(0)} %, p99 ${measured.p99Ms} ms` +
+              `${cpuNote(measured)} (same bytes${cpuNote(yardstick)})` +
               (measured.failures ? `, ${measured.failures} failed` : ''),
             budget: `≥ ${budget * 100} %`,
             verdict: within(share >= budget && !measured.failures),

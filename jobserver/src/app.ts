@@ -20,6 +20,7 @@ import { failure } from './http/envelope.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { answerWhileClosing, clientErrorHandler } from './http/own-answers.ts';
 import { loggerOptions, OneLinePerRequest, type LogStream } from './http/logging.ts';
+import { lazyRequestLog } from './http/request-log.ts';
 import { registerSecurity } from './http/security.ts';
 import { registerStatic } from './http/static.ts';
 import { registerConsolePage } from './http/console-static.ts';
@@ -79,6 +80,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}): 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     logController: new OneLinePerRequest(),
+    childLoggerFactory: lazyRequestLog,
     trustProxy: trustedProxies(config.trustProxy),
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     // A URL the router cannot decode gets the envelope like every other refusal.

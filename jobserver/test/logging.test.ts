@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HandlerTable } from '../src/http/api.ts';
 import { redactUrl } from '../src/http/logging.ts';
+import { RequestLog } from '../src/http/request-log.ts';
+import { handlers as builtHandlers } from '../src/routes/handlers.ts';
 import { bearer, get, post, upload } from './helpers/api.ts';
 import { createSeeker } from './helpers/fixtures.ts';
 import { serverKinds, type TestServer } from './helpers/server.ts';
@@ -72,5 +75,46 @@ describe('what the server logs', () => {
       res: { statusCode: expect.any(Number) },
       responseTime: expect.any(Number),
     });
+  });
+});
+
+describe("a request's own log lines", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const handlers: HandlerTable = {
+      ...builtHandlers,
+      'index/newJobs': async ({ log }) => {
+        log.info({ password: 'note-secret-2b9f' }, 'handler note');
+        throw new Error('broken on purpose');
+      },
+    };
+    server = await serverKinds[0].start({ logLevel: 'info' }, { handlers });
+  });
+  afterAll(async () => server.close());
+
+  it('carry the request id and the redaction, though the logger is made only when one is written', async () => {
+    const before = server.logs.length;
+    const answer = await get(server.app, 'index/newJobs');
+    expect(answer.status).toBe(500);
+    expect(answer.body).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后重试' });
+    const lines = server.logs.slice(before).map((line) => JSON.parse(line) as { msg: string; reqId?: string; password?: string });
+    const note = lines.find((line) => line.msg === 'handler note');
+    const failed = lines.find((line) => line.msg === 'request failed');
+    const completed = lines.find((line) => line.msg === 'request completed');
+    expect(note).toMatchObject({ password: '[REDACTED]' });
+    expect(note?.reqId).toEqual(expect.any(String));
+    expect(failed?.reqId).toBe(note?.reqId);
+    expect(completed?.reqId).toBe(note?.reqId);
+    expect(server.logs.slice(before).join('')).not.toContain('note-secret-2b9f');
+  });
+
+  it('follow a level set on the request', async () => {
+    const lazy = new RequestLog(server.app.log, { reqId: 'req-x' }, { level: 'warn' });
+    expect(lazy.level).toBe('warn');
+    const before = server.logs.length;
+    lazy.info('not written');
+    lazy.warn('written');
+    const lines = server.logs.slice(before).map((line) => JSON.parse(line) as { msg: string; reqId?: string });
+    expect(lines).toEqual([expect.objectContaining({ msg: 'written', reqId: 'req-x' })]);
   });
 });

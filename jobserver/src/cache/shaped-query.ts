@@ -60,3 +60,18 @@ export class ShapedQuery<DB, S extends Shape, V extends SlotValues, O> {
     return statement;
   }
 }
+
+/** A list of ids as slots `id0`, `id1`, …: a statement is then compiled once per list length. */
+export const idSlots = <T>(slot: (name: string) => T, count: number): T[] => Array.from({ length: count }, (_, i) => slot(`id${i}`));
+
+/** The values of `idSlots` for these ids. */
+export function idValues(ids: readonly number[]): Record<string, number> {
+  const values: Record<string, number> = {};
+  ids.forEach((id, i) => {
+    values[`id${i}`] = id;
+  });
+  return values;
+}
+
+/** Lists longer than this are built each time rather than kept as one more compiled shape. */
+export const MAX_ID_SLOTS = 50;

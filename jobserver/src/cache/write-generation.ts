@@ -1,5 +1,5 @@
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryId, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
-import { isWrite } from './write-statements.ts';
+import { changesRemembered, isWrite } from './write-statements.ts';
 
 /**
  * Counts the writes made through this process's database handle. What a cache keeps from a
@@ -38,7 +38,8 @@ export function generationsOf(queryId: QueryId): readonly WriteGeneration[] {
 }
 
 /**
- * Advances the generation whenever a query that may change data goes out, and again when it
+ * Advances the generation whenever a query that may change data goes out (save one that writes
+ * only tables no cache reads, see changesRemembered), and again when it
  * has run, so a read that overlapped it keeps nothing either. Inside a transaction other
  * connections see the write only from its COMMIT; the handle's driver advances the generation
  * then as well (see commit-count.ts).
@@ -46,7 +47,7 @@ export function generationsOf(queryId: QueryId): readonly WriteGeneration[] {
 export function countingWrites(generation: WriteGeneration): KyselyPlugin {
   return {
     transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
-      if (isWrite(node)) {
+      if (isWrite(node) && changesRemembered(node)) {
         generationsOfWrite.set(queryId, [...generationsOf(queryId), generation]);
         generation.advance();
       }

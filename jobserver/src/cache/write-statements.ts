@@ -1,4 +1,5 @@
-import type { OperationNode, RawNode, RootOperationNode, SelectQueryNode } from 'kysely';
+import type { DeleteQueryNode, InsertQueryNode, OperationNode, RawNode, RootOperationNode, SelectQueryNode, UpdateQueryNode } from 'kysely';
+import type { TableName } from '../db/schema.ts';
 
 /**
  * Quoted text, quoted names and comments, which may hold any word without it being SQL: string
@@ -52,4 +53,52 @@ function mayWrite(node: OperationNode): boolean {
 /** Whether a statement may change data. What cannot be told for sure counts as a write. */
 export function isWrite(node: RootOperationNode): boolean {
   return mayWrite(node);
+}
+
+/**
+ * Tables no remembered value is read from: a seeker's and an employer's own records, sign-ins
+ * and codes. The public answers the caches keep (job lists and details, companies, articles,
+ * enumerations) never read them, and no trigger or cascade carries a write of theirs into a
+ * table that is read. Applying, collecting, saving a résumé and opening a job alert thus leave
+ * the caches alone.
+ */
+const NOT_REMEMBERED: ReadonlySet<TableName> = new Set<TableName>([
+  'applications', 'job_collections', 'profile_collections', 'profiles', 'invitations', 'profile_views',
+  'tokens', 'sms_codes', 'sign_in_failures', 'account_exports', 'job_alerts',
+]);
+
+/** The table a node names, when it is a plain table (possibly aliased). */
+function tableOf(node: OperationNode | undefined): string | null {
+  const table = node?.kind === 'AliasNode' ? (node as OperationNode & { node: OperationNode }).node : node;
+  if (table?.kind !== 'TableNode') return null;
+  return (table as OperationNode & { table: { identifier: { name: string } } }).table.identifier.name;
+}
+
+/** The tables a plain built insert, update or delete writes; null for anything else (raw SQL, common table expressions). */
+function writtenTables(node: RootOperationNode): (string | null)[] | null {
+  switch (node.kind) {
+    case 'InsertQueryNode': {
+      const insert = node as InsertQueryNode;
+      return insert.with ? null : [tableOf(insert.into)];
+    }
+    case 'UpdateQueryNode': {
+      const update = node as UpdateQueryNode;
+      return update.with ? null : [tableOf(update.table)];
+    }
+    case 'DeleteQueryNode': {
+      const remove = node as DeleteQueryNode;
+      return remove.with || remove.using ? null : remove.from.froms.map(tableOf);
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * Whether a write may change anything the caches remember: every write does, except a plain
+ * built insert, update or delete of tables in NOT_REMEMBERED only.
+ */
+export function changesRemembered(node: RootOperationNode): boolean {
+  const tables = writtenTables(node);
+  return tables === null || tables.some((table) => table === null || !NOT_REMEMBERED.has(table as TableName));
 }

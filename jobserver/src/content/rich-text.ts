@@ -51,7 +51,34 @@ const OPTIONS: sanitizeHtml.IOptions = {
  * our own pictures stay.
  */
 export function sanitizeRichText(html: string): string {
-  return html === '' ? '' : sanitizeHtml(html, OPTIONS);
+  if (html === '') return '';
+  const known = sanitized.get(html);
+  if (known !== undefined) return known;
+  const safe = sanitizeHtml(html, OPTIONS);
+  remember(html, safe);
+  return safe;
+}
+
+/**
+ * What the sanitizer made of the texts it saw last. Job details and company pages sanitize the
+ * same few texts on every call (the answer cache forgets them at each write), and the result
+ * depends on the text alone, so it is looked up by the text. Bounded by characters held.
+ */
+const sanitized = new Map<string, string>();
+const MEMO_CHARS = 400_000;
+const MEMO_TEXT_CHARS = 20_000;
+let memoChars = 0;
+
+function remember(html: string, safe: string): void {
+  if (html.length > MEMO_TEXT_CHARS) return;
+  sanitized.set(html, safe);
+  memoChars += html.length + safe.length;
+  // Oldest first, as a Map iterates.
+  for (const [oldest, output] of sanitized) {
+    if (memoChars <= MEMO_CHARS) break;
+    sanitized.delete(oldest);
+    memoChars -= oldest.length + output.length;
+  }
 }
 
 /** The record with the named HTML fields sanitized; the others as they are. */

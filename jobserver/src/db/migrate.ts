@@ -17,6 +17,7 @@ import { shortKeywordPieces } from './migrations/014_short_keyword_pieces.ts';
 import { privacy } from './migrations/016_privacy.ts';
 import { recommendations } from './migrations/017_recommendations.ts';
 import { jobAlerts } from './migrations/018_job_alerts.ts';
+import { listedJobs } from './migrations/019_listed_jobs.ts';
 import type { SchemaMigration } from './migrations/columns.ts';
 import type { Database } from './schema.ts';
 
@@ -39,6 +40,7 @@ const schemaMigrations: Readonly<Record<string, SchemaMigration>> = {
   '016_privacy': privacy,
   '017_recommendations': recommendations,
   '018_job_alerts': jobAlerts,
+  '019_listed_jobs': listedJobs,
 };
 
 /** Imported, not scanned from disk, so bundling or a different working directory cannot lose one. */

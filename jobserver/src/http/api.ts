@@ -119,14 +119,22 @@ export function registerApi(app: FastifyInstance, handlers: HandlerTable, cache:
         ...(meta.form === 'upload' ? { preValidation: readMultipartBody } : {}),
         ...(guard ? { preHandler: guard } : {}),
         handler: async (request, reply) => {
-          const params = reader.read(rawParams(request));
           // A signed-in caller's answer may hold what is theirs: never kept, never served from memory.
-          const key = cached && request.account === null ? AnswerCache.keyOf(path, params) : null;
+          const anonymous = cached && request.account === null;
+          // Its parameters are all in its URL, so the URL alone finds its answer.
+          const byUrl = anonymous && request.method === 'GET' && request.body === undefined ? request.url : null;
+          const keptForUrl = cache && byUrl !== null ? cache.byUrl.get(byUrl) : undefined;
+          if (keptForUrl) return sendEncoded(request, reply, keptForUrl, JSON_TYPE);
+          const params = reader.read(rawParams(request));
+          const key = anonymous ? AnswerCache.keyOf(path, params) : null;
           const kept = cache && key ? cache.get(key) : undefined;
           if (kept) return sendEncoded(request, reply, kept, JSON_TYPE);
           const startedAt = cache?.readStarts() ?? 0;
           const answer = new EncodedAnswer(answerBytes(await handler(callOf(request, params))));
-          if (cache && key) cache.set(key, answer, startedAt);
+          if (cache && key) {
+            cache.set(key, answer, startedAt);
+            if (byUrl !== null) cache.byUrl.set(byUrl, answer, startedAt);
+          }
           return sendEncoded(request, reply, answer, JSON_TYPE);
         },
       });

@@ -25,8 +25,8 @@ function decodeValue(raw: string): string {
   }
 }
 
-/** A parameter name as the server reads it, in lower case. */
-const decodeName = (raw: string): string => decodeValue(raw).toLowerCase();
+/** A parameter name as the server reads it, in lower case; most are plain letters and need no decoding. */
+const decodeName = (raw: string): string => (/[%+]/.test(raw) ? decodeValue(raw) : raw).toLowerCase();
 
 /** The URL with the values of secret query parameters replaced, phones and e-mails masked, the rest left as sent. */
 export function redactUrl(url: string): string {

@@ -2,6 +2,7 @@ import type { ExpressionBuilder } from 'kysely';
 import type { CompanyInfo, CompanyRow } from '@lanchuan/contract';
 import type { DialectName } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
+import { idSlots, idValues, MAX_ID_SLOTS, ShapedQuery } from '../cache/shaped-query.ts';
 import type { Db } from './db.ts';
 import { IS_PUBLISHED } from './jobs.ts';
 import { containsText } from './like.ts';
@@ -37,15 +38,23 @@ function companyRowsQuery(db: Db) {
 const asRows = (rows: readonly (CompanyInfo & { gwnum: number | null })[]): CompanyRow[] =>
   rows.map((row) => ({ ...row, gwnum: Number(row.gwnum ?? 0) }));
 
+/** Company records by id; the shape is how many ids. */
+const recordsByIds = new ShapedQuery<Database, { count: number }, Record<string, number>, CompanyInfo>((db, { count }, slot) =>
+  db.selectFrom('companies').select(COMPANY_COLUMNS).where('id', 'in', idSlots(slot, count)));
+
 /** Companies by id, as records. */
 export async function companiesByIds(db: Db, ids: readonly number[]): Promise<Map<number, CompanyInfo>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('companies').select(COMPANY_COLUMNS).where('id', 'in', [...new Set(ids)]).execute();
+  const distinct = [...new Set(ids)];
+  const rows = distinct.length <= MAX_ID_SLOTS
+    ? await recordsByIds.execute(db, { count: distinct.length }, idValues(distinct))
+    : await db.selectFrom('companies').select(COMPANY_COLUMNS).where('id', 'in', distinct).execute();
   return new Map(rows.map((row) => [row.id, row]));
 }
 
 export async function findCompany(db: Db, id: number): Promise<CompanyInfo | null> {
-  return (await db.selectFrom('companies').select(COMPANY_COLUMNS).where('id', '=', id).executeTakeFirst()) ?? null;
+  const [row] = await recordsByIds.execute(db, { count: 1 }, idValues([id]));
+  return row ?? null;
 }
 
 /** The featured companies with their number of open postings, in a stable order (oldest featured first). */

@@ -2,7 +2,7 @@ import type { JobDetail, JobInfo } from '@lanchuan/contract';
 import { JOB_HIDDEN, JOB_NORMAL } from '@lanchuan/contract';
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Database, Job } from '../db/schema.ts';
-import { ShapedQuery } from '../cache/shaped-query.ts';
+import { idSlots, idValues, MAX_ID_SLOTS, ShapedQuery } from '../cache/shaped-query.ts';
 import { findCompany } from './companies.ts';
 import type { Db } from './db.ts';
 
@@ -52,10 +52,20 @@ export async function newestJobIds(db: Db, limit: number): Promise<number[]> {
   return rows.map((row) => row.id);
 }
 
+/** Job records by id; the shape is how many ids. */
+const recordsByIds = new ShapedQuery<Database, { count: number }, Record<string, number>, JobInfo>((db, { count }, slot) =>
+  db.selectFrom('jobs').select(JOB_SELECTION).where('jobs.id', 'in', idSlots(slot, count)));
+
+/** Job rows by id as stored, with what the public test reads; the shape is how many ids. */
+const storedByIds = new ShapedQuery<Database, { count: number }, Record<string, number>, JobInfo & Pick<Job, 'deleted' | 'withheld'>>((db, { count }, slot) =>
+  db.selectFrom('jobs').select([...JOB_COLUMNS, 'deleted', 'withheld']).where('id', 'in', idSlots(slot, count)));
+
 /** Job records by id, in the order of `ids` (a page already chosen and ordered). */
 export async function jobsInOrder(db: Db, ids: readonly number[]): Promise<JobInfo[]> {
   if (ids.length === 0) return [];
-  const rows = await db.selectFrom('jobs').select(JOB_SELECTION).where('jobs.id', 'in', [...ids]).execute();
+  const rows = ids.length <= MAX_ID_SLOTS
+    ? await recordsByIds.execute(db, { count: ids.length }, idValues(ids))
+    : await db.selectFrom('jobs').select(JOB_SELECTION).where('jobs.id', 'in', [...ids]).execute();
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
@@ -66,10 +76,11 @@ export async function openJobsOfCompany(db: Db, companyId: number): Promise<JobI
 }
 
 /** The company's open postings, as its page and the job details count them. */
+const openCount = new ShapedQuery<Database, Record<string, never>, { companyId: number }, { n: number }>((db, _shape, slot) =>
+  publishedOnly(db.selectFrom('jobs').select((eb) => eb.fn.countAll<number>().as('n'))).where('jobs.company_id', '=', slot('companyId')));
+
 async function openPostingsCount(db: Db, companyId: number): Promise<number> {
-  const row = await publishedOnly(db.selectFrom('jobs').select((eb) => eb.fn.countAll<number>().as('n')))
-    .where('jobs.company_id', '=', companyId)
-    .executeTakeFirstOrThrow();
+  const [row] = await openCount.execute(db, {}, { companyId });
   return Number(row.n);
 }
 
@@ -80,7 +91,10 @@ async function openPostingsCount(db: Db, companyId: number): Promise<number> {
  */
 export async function jobsByIds(db: Db, ids: readonly number[]): Promise<Map<number, JobInfo>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('jobs').select([...JOB_COLUMNS, 'deleted', 'withheld']).where('id', 'in', [...new Set(ids)]).execute();
+  const distinct = [...new Set(ids)];
+  const rows = distinct.length <= MAX_ID_SLOTS
+    ? await storedByIds.execute(db, { count: distinct.length }, idValues(distinct))
+    : await db.selectFrom('jobs').select([...JOB_COLUMNS, 'deleted', 'withheld']).where('id', 'in', distinct).execute();
   return new Map(rows.map(({ deleted, withheld, ...job }) => [job.id, { ...job, status: deleted || withheld ? JOB_HIDDEN : job.status }]));
 }
 

@@ -5,7 +5,7 @@ import { AnswerCache } from '../../src/cache/answer-cache.ts';
 import { WriteGeneration } from '../../src/cache/write-generation.ts';
 import { EncodedAnswer } from '../../src/http/compression.ts';
 import { get } from '../helpers/api.ts';
-import { createEmployerCompany, createJob } from '../helpers/fixtures.ts';
+import { createEmployerCompany, createJob, createSeeker, minutes } from '../helpers/fixtures.ts';
 import { serverKinds, type TestServer } from '../helpers/server.ts';
 
 describe('AnswerCache', () => {
@@ -102,5 +102,45 @@ describe.each(serverKinds)('public answers from memory on $dialect', (kind) => {
     }
     // Another instance's write shows once the remembered answer's time is up (here a minute).
     expect(await newestIds()).toEqual(before);
+  });
+
+  it('finds a remembered answer by its exact URL and by its parameters alike, and forgets both at a write', async () => {
+    const company = await createEmployerCompany(server.db, { name: '澜川县青石食品有限公司' });
+    const filter = JSON.stringify({ area: '', salary: '', single: '', search: '青石' });
+    const search = async (query: string) => {
+      const answer = await server.app.inject({ method: 'GET', url: `/public/api/index/joblist?${query}` });
+      return { status: answer.statusCode, ids: (JSON.parse(answer.body) as { data: JobRow[] | null }).data?.map((job) => job.id) };
+    };
+    const asSent = new URLSearchParams({ filter, pageindex: '0' }).toString();
+    const reordered = new URLSearchParams({ pageindex: '0', filter }).toString();
+    const first = await createJob(server.db, company, { name: '包装普工' });
+    expect(await search(asSent)).toEqual({ status: 200, ids: [first] });
+    expect(await search(asSent)).toEqual({ status: 200, ids: [first] });
+    expect(await search(reordered)).toEqual({ status: 200, ids: [first] });
+    const second = await createJob(server.db, company, { name: '质检员' });
+    expect(await search(asSent)).toEqual({ status: 200, ids: [second, first] });
+    expect(await search(reordered)).toEqual({ status: 200, ids: [second, first] });
+    expect((await search(`${asSent}&pageindex=x`)).status).toBe(400);
+  });
+
+  it("keeps its answers through a seeker's own writes (an application, a collection), not through a posting's", async () => {
+    const company = await createEmployerCompany(server.db);
+    const seeker = await createSeeker(server.db);
+    const shown = await createJob(server.db, company);
+    const before = await newestIds();
+    expect(before[0]).toBe(shown);
+    // A job written past this server's handle shows only once the answer is retired.
+    const other = connectDatabase(server.config.databaseUrl);
+    let unseen: number;
+    try {
+      unseen = await createJob(other.db, company);
+    } finally {
+      await other.close();
+    }
+    await server.db.insertInto('job_collections').values({ user_id: seeker.id, job_id: shown, created_at: minutes(1) }).execute();
+    await server.db.deleteFrom('job_collections').where('user_id', '=', seeker.id).execute();
+    expect(await newestIds()).toEqual(before);
+    await server.db.updateTable('jobs').set({ poplenum: '3' }).where('id', '=', shown).execute();
+    expect((await newestIds())[0]).toBe(unseen);
   });
 });

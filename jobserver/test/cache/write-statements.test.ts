@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, sql, type CompiledQuery } from 'kysely';
-import { isWrite, isWriteText } from '../../src/cache/write-statements.ts';
+import { changesRemembered, isWrite, isWriteText } from '../../src/cache/write-statements.ts';
 import type { Database } from '../../src/db/schema.ts';
 
 describe('which raw statements count as writes', () => {
@@ -58,5 +58,34 @@ describe('which built statements count as writes', () => {
     ['a raw read holding a raw write', sql`with t as (${sql.raw('delete from jobs returning id')}) select * from t`.compile(db), true],
   ])('%s', (_name, query, write) => {
     expect(isWrite(query.query)).toBe(write);
+  });
+});
+
+describe('which writes leave the remembered answers and rows as they are', () => {
+  const db = new Kysely<Database>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (kysely) => new SqliteIntrospector(kysely),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+  });
+  const at = '2026-12-01T00:00:00.000Z';
+  it.each<[string, CompiledQuery, boolean]>([
+    ['an application', db.insertInto('applications').values({ user_id: 1, profile_id: 1, job_id: 1, company_id: 1, created_at: at }).compile(), false],
+    ['a collection taken back', db.deleteFrom('job_collections').where('user_id', '=', 1).compile(), false],
+    ['a résumé saved', db.updateTable('profiles').set({ name: '李' }).where('user_id', '=', 1).compile(), false],
+    ['a job alert opened', db.updateTable('job_alerts').set({ seen_at: at }).where('id', '=', 1).compile(), false],
+    ['a token used', db.updateTable('tokens').set({ last_used_at: at }).where('id', '=', 1).compile(), false],
+    ['an aliased table', db.updateTable('profiles as p').set({ name: '李' }).compile(), false],
+    ['a posting saved', db.updateTable('jobs').set({ name: 'n' }).compile(), true],
+    ['a company saved', db.updateTable('companies').set({ name: 'n' }).compile(), true],
+    ['an account changed (its company may go with it)', db.deleteFrom('users').where('id', '=', 1).compile(), true],
+    ['an article', db.insertInto('articles').values({ title: 't', created_at: at }).compile(), true],
+    ['a delete of several tables, one of them read', db.deleteFrom(['job_collections', 'jobs']).compile(), true],
+    ['a write with a common table expression', db.with('x', (qb) => qb.selectFrom('jobs').select('id')).deleteFrom('applications').compile(), true],
+    ['raw SQL, whatever its table', sql`insert into applications (user_id) values (1)`.compile(db), true],
+  ])('%s: %s', (_name, query, changes) => {
+    expect(changesRemembered(query.query)).toBe(changes);
   });
 });

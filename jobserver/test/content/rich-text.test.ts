@@ -39,3 +39,15 @@ describe('sanitizeRichText', () => {
       .toBe('<a href="https://e.example" target="_blank" rel="noopener noreferrer">外链</a>');
   });
 });
+
+describe('sanitizeRichText asked again', () => {
+  it('answers a text it has seen as it did the first time, also once many other texts have pushed it out', () => {
+    const unsafe = '<p onclick="x()">正文<script>alert(1)</script><img src="https://tracker.example/p.gif" /></p>';
+    expect(sanitizeRichText(unsafe)).toBe('<p>正文</p>');
+    expect(sanitizeRichText(unsafe)).toBe('<p>正文</p>');
+    const filler = (i: number) => `<p onclick="y()">第${i}条${'内容'.repeat(300)}</p>`;
+    for (let i = 0; i < 2000; i++) expect(sanitizeRichText(filler(i))).toBe(`<p>第${i}条${'内容'.repeat(300)}</p>`);
+    expect(sanitizeRichText(unsafe)).toBe('<p>正文</p>');
+    expect(sanitizeRichText(filler(1999))).toBe(`<p>第1999条${'内容'.repeat(300)}</p>`);
+  });
+});

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { BUDGETS } from './budgets.ts';
 import { cpuNote, load, type LoadResult } from './probes/load.ts';
-import { peakRssMb, startBare, startBenchServer, type BenchServer } from './probes/process.ts';
+import { peakRssRow, startBare, startBenchServer, type BenchServer } from './probes/process.ts';
 import { seededDatabase } from './probes/seeded.ts';
 import { within, type BenchRow } from './table.ts';
 
@@ -88,13 +88,7 @@ export async function joblistRows(opts: JoblistBenchOptions): Promise<BenchRow[]
           results.set(`${size} ${probe.label}`, result);
           rows.push(row(probe.label, size, result));
         }
-        const rss = peakRssMb(server.child.pid);
-        rows.push({
-          what: `server memory: peak RSS, joblist at ${size.toLocaleString('en')} jobs`,
-          measured: rss === null ? 'not measurable here' : `${rss.toFixed(0)} MB`,
-          budget: size === BUDGET_SIZE ? `≤ ${BUDGETS.serverRssMb} MB` : '—',
-          verdict: rss === null || size !== BUDGET_SIZE ? 'no budget' : within(rss <= BUDGETS.serverRssMb),
-        });
+        rows.push(peakRssRow(`joblist at ${size.toLocaleString('en')} jobs`, server.child.pid, size === BUDGET_SIZE));
       } finally {
         await server.stop();
       }

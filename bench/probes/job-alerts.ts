@@ -9,7 +9,7 @@ import type { LoadOptions } from './load.ts';
 import { issueToken } from '../../jobserver/src/auth/tokens.ts';
 import { connectDatabase } from '../../jobserver/src/db/connect.ts';
 import { publishedInPublicOrder } from '../../jobserver/src/repos/jobs.ts';
-import { peakRssMb, startBenchServer } from './process.ts';
+import { peakRssRow, startBenchServer } from './process.ts';
 
 /** Seekers with the most alerts each may keep: 1 000 alerts in all. */
 const SEEKERS = 200;
@@ -107,7 +107,6 @@ export async function jobAlertRows(repoRoot: string, database: string, uploadDir
     await autocannon({ url, connections: opts.connections, duration: 2, requests });
     const result = await autocannon({ url, connections: opts.connections, duration: opts.seconds, requests });
     const failures = result.errors + result.timeouts + result.non2xx;
-    const rss = peakRssMb(server.child.pid);
     const size = jobs.toLocaleString('en');
     const alerts = SEEKERS * ALERTS_EACH;
     return [
@@ -124,12 +123,7 @@ export async function jobAlertRows(repoRoot: string, database: string, uploadDir
         budget: `— (a list page: p99 ≤ ${BUDGETS.listP99Ms} ms)`,
         verdict: failures === 0 ? 'no budget' : within(false),
       },
-      {
-        what: `server memory: peak RSS, job alerts at ${size} jobs`,
-        measured: rss === null ? 'not measurable here' : `${rss.toFixed(0)} MB`,
-        budget: `≤ ${BUDGETS.serverRssMb} MB`,
-        verdict: rss === null ? 'no budget' : within(rss <= BUDGETS.serverRssMb),
-      },
+      peakRssRow(`job alerts at ${size} jobs`, server.child.pid),
     ];
   } finally {
     await server.stop();

@@ -8,7 +8,7 @@ import { processCpuUs, type LoadOptions } from './load.ts';
 import { issueToken } from '../../jobserver/src/auth/tokens.ts';
 import { connectDatabase } from '../../jobserver/src/db/connect.ts';
 import { publishedInPublicOrder } from '../../jobserver/src/repos/jobs.ts';
-import { peakRssMb, startBenchServer } from './process.ts';
+import { peakRssRow, startBenchServer } from './process.ts';
 
 /** The demo accounts the seed makes in every county (README; made-up data). */
 const SEEKER_MOBILE = '13800000002';
@@ -112,7 +112,6 @@ export async function mixedRows(repoRoot: string, database: string, uploadDir: s
     const cpuAfter = processCpuUs(server.child.pid);
     const cpu = cpuBefore === null || cpuAfter === null || !result.requests.total ? '' : `, ${Math.round((cpuAfter - cpuBefore) / result.requests.total)} µs CPU/request`;
     const failures = result.errors + result.timeouts + result.non2xx;
-    const rss = peakRssMb(server.child.pid);
     const size = jobs.toLocaleString('en');
     return [
       {
@@ -121,12 +120,7 @@ export async function mixedRows(repoRoot: string, database: string, uploadDir: s
         budget: `p99 ≤ ${BUDGETS.mixedP99Ms} ms, 0 errors`,
         verdict: within(result.latency.p99 <= BUDGETS.mixedP99Ms && failures === 0),
       },
-      {
-        what: `server memory: peak RSS, mixed workload at ${size} jobs`,
-        measured: rss === null ? 'not measurable here' : `${rss.toFixed(0)} MB`,
-        budget: `≤ ${BUDGETS.serverRssMb} MB`,
-        verdict: rss === null ? 'no budget' : within(rss <= BUDGETS.serverRssMb),
-      },
+      peakRssRow(`mixed workload at ${size} jobs`, server.child.pid),
     ];
   } finally {
     await server.stop();

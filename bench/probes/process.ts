@@ -1,6 +1,8 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { BUDGETS } from '../budgets.ts';
+import { within, type BenchRow } from '../table.ts';
 
 /** A port the system has just handed out and released again. */
 export function freePort(): Promise<number> {
@@ -127,6 +129,17 @@ export function peakRssMb(pid: number | undefined): number | null {
   } catch {
     return null;
   }
+}
+
+/** The row of a server's peak memory; `budgeted` false reports it without the memory budget. */
+export function peakRssRow(what: string, pid: number | undefined, budgeted = true): BenchRow {
+  const rss = peakRssMb(pid);
+  return {
+    what: `server memory: peak RSS, ${what}`,
+    measured: rss === null ? 'not measurable here' : `${rss.toFixed(0)} MB`,
+    budget: budgeted ? `≤ ${BUDGETS.serverRssMb} MB` : '—',
+    verdict: rss === null || !budgeted ? 'no budget' : within(rss <= BUDGETS.serverRssMb),
+  };
 }
 
 /** Runs a command to its end; rejects with its output when it fails. */

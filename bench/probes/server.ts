@@ -2,7 +2,7 @@ import { BUDGETS } from '../budgets.ts';
 import { within, type BenchRow } from '../table.ts';
 import { load, type LoadOptions } from './load.ts';
 import { seedDemoCounty } from './app-stack.ts';
-import { peakRssMb, startBare, startBenchServer } from './process.ts';
+import { peakRssRow, startBare, startBenchServer } from './process.ts';
 
 export interface ServerBenchOptions extends LoadOptions {
   repoRoot: string;
@@ -51,13 +51,7 @@ export async function serverRows(probes: readonly ListProbe[], opts: ServerBench
         },
       );
     }
-    const rss = peakRssMb(server.child.pid);
-    rows.push({
-      what: 'server memory: peak RSS under that load',
-      measured: rss === null ? 'not measurable here' : `${rss.toFixed(0)} MB`,
-      budget: `≤ ${BUDGETS.serverRssMb} MB`,
-      verdict: rss === null ? 'no budget' : within(rss <= BUDGETS.serverRssMb),
-    });
+    rows.push(peakRssRow('under that load', server.child.pid));
     return rows;
   } finally {
     await Promise.all([bare.stop(), server.stop()]);
